@@ -1,0 +1,18 @@
+const expoPreset = require('jest-expo/android/jest-preset');
+
+module.exports = {
+  preset: 'jest-expo/android',
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  transform: {
+    '\\.mjs$': 'babel-jest',
+    ...expoPreset.transform,
+  },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|firebase|@firebase|@noble|i18n-js|react-native-onboarding-swiper|react-native-modal-datetime-picker|react-native-loading-spinner-overlay|react-native-toast-message|zustand))',
+  ],
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/$1',
+  },
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/dist'],
+  modulePathIgnorePatterns: ['<rootDir>/bench/', '<rootDir>/dist'],
+};

@@ -1,0 +1,29 @@
+/* Native-module mocks shared by every jest suite. */
+import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+
+jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+jest.mock('expo-localization', () => ({
+  getLocales: () => [{ languageTag: 'en-US', languageCode: 'en', regionCode: 'US' }],
+  getCalendars: () => [{ calendar: 'gregory', timeZone: 'UTC', uses24hourClock: false }],
+}));
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hideAsync: jest.fn(() => Promise.resolve()),
+  setOptions: jest.fn(),
+}));
+
+jest.mock('expo-crypto', () => {
+  const { randomBytes } = jest.requireActual('crypto');
+  return {
+    getRandomBytes: (size: number) => new Uint8Array(randomBytes(size)),
+    getRandomValues: <T extends ArrayBufferView>(array: T) => {
+      const bytes = randomBytes(array.byteLength);
+      new Uint8Array(array.buffer, array.byteOffset, array.byteLength).set(bytes);
+      return array;
+    },
+  };
+});
+
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

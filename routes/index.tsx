@@ -1,0 +1,17 @@
+import { StatusBar } from 'expo-status-bar';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { colors } from '@/theme/colors';
+
+export default function LoadingScreen() {
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="dark" backgroundColor="#f0f0f0" />
+      <ActivityIndicator size="large" color={colors['main-blue']} testID="loading-spinner" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f0f0f0' },
+});

@@ -1,0 +1,127 @@
+/**
+ * The backend as the app sees it: exactly the operations the app performs, with records as plain
+ * objects. Both backends (Firebase and the embedded one) implement these handles.
+ */
+
+/** A stored moment, as every read hands it back. */
+export type StoreTimestamp = { seconds: number; nanoseconds: number };
+
+/**
+ * A value that a write accepts for a timestamp field: a device `Date`, or the database's
+ * current-time timestamp from `DatabaseHandle.now()`.
+ */
+export type TimestampInput = Date | StoreTimestamp;
+
+/** An error from any backend operation; `code` is the backend's own ("auth/invalid-credential"). */
+export type BackendError = Error & { code: string };
+
+export function isBackendError(error: unknown): error is BackendError {
+  return error instanceof Error && typeof (error as { code?: unknown }).code === 'string';
+}
+
+export function backendError(code: string, message: string): BackendError {
+  const error = new Error(message) as BackendError;
+  error.code = code;
+  return error;
+}
+
+export type AuthAccount = { uid: string; email: string | null };
+
+export type Unsubscribe = () => void;
+
+export interface AuthHandle {
+  /** Creates an account and leaves it signed in. */
+  createAccount(email: string, password: string): Promise<AuthAccount>;
+  signIn(email: string, password: string): Promise<AuthAccount>;
+  signOut(): Promise<void>;
+  /** Deletes the account signed in now (used to undo a registration whose profile write failed). */
+  deleteCurrentAccount(): Promise<void>;
+  /** The account signed in at this moment, or null. */
+  currentAccount(): AuthAccount | null;
+  /**
+   * Called once, asynchronously, soon after it is opened with the restored sign-in state, and again
+   * on every change, until the returned function is called.
+   */
+  onAuthStateChanged(listener: (account: AuthAccount | null) => void): Unsubscribe;
+}
+
+export type DocumentData = Record<string, unknown>;
+
+export type DocumentSnapshot = { id: string; exists: boolean; data: DocumentData | null };
+
+/** One document of a collection read or query result: its identifier and its fields in stored order. */
+export type QueryDocument = { id: string; data: DocumentData };
+
+export interface DatabaseHandle {
+  getDocument(collection: string, id: string): Promise<DocumentSnapshot>;
+  getCollection(collection: string): Promise<QueryDocument[]>;
+  /** Documents of `collection` whose `field` equals `value`, read once. */
+  queryEqual(collection: string, field: string, value: string): Promise<QueryDocument[]>;
+  /**
+   * Live query: `onNext` gets the whole current result when opened and again after every change,
+   * until the returned function is called. `onError` is called if the backend refuses the query.
+   */
+  watchEqual(
+    collection: string,
+    field: string,
+    value: string,
+    onNext: (documents: QueryDocument[]) => void,
+    onError: (error: BackendError) => void,
+  ): Unsubscribe;
+  /** Adds a document with a generated identifier and gives that identifier. */
+  addDocument(collection: string, data: DocumentData): Promise<string>;
+  /** Writes a document at `id`, creating or replacing it. */
+  setDocument(collection: string, id: string, data: DocumentData): Promise<void>;
+  /** The database's current-time timestamp, taken on the device. */
+  now(): StoreTimestamp;
+}
+
+export interface StorageHandle {
+  getDownloadURL(path: string): Promise<string>;
+}
+
+/** "clients"/<uid>, as read. */
+export type ClientProfile = {
+  email: string;
+  fullName: string;
+  phoneNumber: string;
+  isVerified: boolean;
+  avatarRef: string | null;
+  createdAt: StoreTimestamp;
+  updatedAt: StoreTimestamp;
+  [field: string]: unknown;
+};
+
+/** A "catigories" document as the app holds it: `id` first, then every stored field over it. */
+export type CategoryEntry = {
+  id: string;
+  entitle?: string;
+  frtitle?: string;
+  artitle?: string;
+  imgreftitle?: string;
+  tags?: unknown;
+  [field: string]: unknown;
+};
+
+/** A "bookings" document as listed: `id` only when it came from a live delivery. */
+export type BookingEntry = {
+  id?: string;
+  clientId?: string;
+  dueDate?: StoreTimestamp;
+  location?: string;
+  moreInfo?: string;
+  createdAt?: StoreTimestamp;
+  updatedAt?: StoreTimestamp;
+  category?: string;
+  status?: string;
+  totalPrice?: string;
+  employeeId?: string;
+  [field: string]: unknown;
+};
+
+export const COLLECTIONS = {
+  clients: 'clients',
+  bookings: 'bookings',
+  categories: 'catigories',
+  banners: 'banner',
+} as const;
