@@ -6,7 +6,7 @@ import { colors } from '@/theme/colors';
 export default function LoadingScreen() {
   return (
     <View style={styles.screen}>
-      <StatusBar style="dark" backgroundColor="#f0f0f0" />
+      <StatusBar style="dark" />
       <ActivityIndicator size="large" color={colors['main-blue']} testID="loading-spinner" />
     </View>
   );
