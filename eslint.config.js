@@ -6,4 +6,10 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'bench/baseline/**', '.expo/*', 'coverage/*'],
   },
+  {
+    rules: {
+      // Pictures are loaded with require(), and the backend is picked by a build-time require.
+      '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
 ]);
