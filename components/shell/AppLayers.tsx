@@ -1,9 +1,30 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import Toast from 'react-native-toast-message';
 
-// Placeholder: the busy overlay and the notice strip go here.
+import { BusyOverlay } from '@/components/shell/BusyOverlay';
+import { noticeConfig } from '@/components/shell/noticeConfig';
+
+/**
+ * App-wide layers around the routed screen. The notice host lives here, outside the route, so a
+ * notice shown just before navigating stays in view on the next screen.
+ */
 export function AppLayers({ children }: { children: ReactNode }) {
-  return <View style={styles.area}>{children}</View>;
+  return (
+    <View style={styles.root}>
+      <BusyOverlay />
+      <View style={styles.area}>
+        <View testID="notice-strip" pointerEvents="box-none" style={styles.noticeStrip}>
+          <Toast config={noticeConfig} />
+        </View>
+        {children}
+      </View>
+    </View>
+  );
 }
 
-const styles = StyleSheet.create({ area: { flex: 1 } });
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  area: { flex: 1 },
+  noticeStrip: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 9999, elevation: 9999 },
+});

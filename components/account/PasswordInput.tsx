@@ -1,0 +1,55 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { colors } from '@/theme/colors';
+
+export type PasswordInputProps = TextInputProps & {
+  isError?: boolean;
+};
+
+/** A masked text field with a Show/Hide toggle; the hidden flag lives here and nowhere else. */
+export function PasswordInput({
+  placeholderTextColor = colors['main-blue'],
+  isError = false,
+  style,
+  ...rest
+}: PasswordInputProps) {
+  const [isHidden, setIsHidden] = useState(true);
+  const toggleLabel = isHidden ? 'Show' : 'Hide';
+
+  return (
+    <View testID="password-row" style={[styles.row, isError && styles.rowError]}>
+      <TextInput
+        {...rest}
+        placeholderTextColor={placeholderTextColor}
+        secureTextEntry={isHidden}
+        autoCapitalize="none"
+        style={[styles.input, style]}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={toggleLabel}
+        onPress={() => setIsHidden((hidden) => !hidden)}
+        style={styles.toggle}
+      >
+        <Text style={styles.toggleText}>{toggleLabel}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: '#E2E8F0',
+    borderRadius: 6,
+    marginBottom: 8,
+  },
+  rowError: { borderColor: colors['main-red'] },
+  input: { flex: 1, height: 48, paddingHorizontal: 12 },
+  toggle: { minWidth: 48, minHeight: 48, paddingHorizontal: 12, justifyContent: 'center' },
+  toggleText: { color: colors['main-blue'], fontSize: 16 },
+});

@@ -1,0 +1,86 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { i18n } from '@/i18n';
+import { useGetBookingCategory } from '@/operations/getBookingCategory';
+import type { BookingEntry } from '@/services/backend/types';
+import { useBookingFactureModalStore } from '@/stores/useBookingFactureModalStore';
+import { colors } from '@/theme/colors';
+
+import { statusLook } from './bookingStatus';
+import { formatDateTime } from './formatDateTime';
+
+export function BookingHistoryItem({ bookingsItem }: { bookingsItem: BookingEntry }) {
+  const openBookingFactureModal = useBookingFactureModalStore((s) => s.openBookingFactureModal);
+  const { categoryInfo } = useGetBookingCategory(bookingsItem);
+
+  const lowerCasedStatus =
+    typeof bookingsItem.status === 'string' ? bookingsItem.status.toLocaleLowerCase() : '';
+  console.log(lowerCasedStatus);
+  const { color, label } = statusLook(lowerCasedStatus);
+
+  const title = (i18n.locale === 'fr' ? categoryInfo?.frtitle : categoryInfo?.entitle) ?? '';
+  const createdAt = formatDateTime(bookingsItem.createdAt);
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={[title, label, createdAt].filter(Boolean).join(', ')}
+      onPress={() => openBookingFactureModal(bookingsItem)}
+      style={styles.card}
+    >
+      <View style={styles.upper}>
+        {categoryInfo?.imgUrl ? (
+          <Image source={{ uri: categoryInfo.imgUrl }} resizeMode="contain" style={styles.picture} />
+        ) : (
+          <View style={styles.picture} />
+        )}
+        <Text style={styles.title} numberOfLines={2}>
+          {title}
+        </Text>
+      </View>
+      <View testID="booking-status-band" style={[styles.band, { backgroundColor: color }]}>
+        <Text style={styles.createdAt}>{createdAt}</Text>
+        <View style={styles.tag}>
+          <Text style={styles.tagText}>{label}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+export default BookingHistoryItem;
+
+const styles = StyleSheet.create({
+  card: {
+    borderWidth: 2,
+    borderColor: colors['main-blue'],
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: 'white',
+  },
+  upper: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 10 },
+  picture: { width: 80, height: 80 },
+  title: {
+    flex: 1,
+    fontSize: 18,
+    fontWeight: 'bold',
+    textTransform: 'capitalize',
+    color: colors['main-blue'],
+  },
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+  },
+  createdAt: { flexShrink: 1, fontWeight: 'bold', color: colors['main-dark'] },
+  tag: {
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    backgroundColor: colors['main-blue'],
+  },
+  tagText: { fontSize: 12, fontWeight: 'bold', color: colors['main-yellow'] },
+});

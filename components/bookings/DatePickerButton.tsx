@@ -1,0 +1,61 @@
+import { FontAwesome5 } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { translate } from '@/i18n';
+import { colors } from '@/theme/colors';
+
+export type DatePickerProps = {
+  date: Date | null | undefined;
+  setDate: (date: Date) => void;
+  immediateBookingState: boolean;
+};
+
+/** The first moment of the current day: the earliest day that may be picked. */
+export function startOfToday(): Date {
+  const today = new Date();
+  today.setHours(0, 0, 0, 0);
+  return today;
+}
+
+type Props = { date: Date | null | undefined; immediateBookingState: boolean; onOpen: () => void };
+
+/** The date button shared by both date pickers: greyed and inert while booking immediately. */
+export function DatePickerButton({ date, immediateBookingState, onOpen }: Props) {
+  const label = immediateBookingState
+    ? translate('now')
+    : date
+      ? date.toLocaleDateString(undefined, { day: 'numeric', month: 'long' })
+      : translate('tapToSelectDate');
+  const tint = immediateBookingState ? GREY_TEXT : colors['main-yellow'];
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: immediateBookingState }}
+      disabled={immediateBookingState}
+      onPress={onOpen}
+      style={[styles.button, immediateBookingState ? styles.greyed : styles.active]}
+    >
+      <FontAwesome5 name="calendar-alt" size={20} color={tint} />
+      <Text style={[styles.text, { color: tint }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const GREY_TEXT = '#e5e7eb';
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    minHeight: 48,
+    paddingHorizontal: 16,
+    borderRadius: 10,
+  },
+  active: { backgroundColor: colors['main-blue'] },
+  greyed: { backgroundColor: '#6c757d' },
+  text: { fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,0 +1,32 @@
+import { formatDateTime } from './formatDateTime';
+
+// 2026-01-05 15:07:09.5 UTC
+const stamp = { seconds: 1767625629, nanoseconds: 500_000_000 };
+
+function expectedParts(locale: string) {
+  const moment = new Date(stamp.seconds * 1000 + 500);
+  return {
+    date: moment.toLocaleDateString(locale, { day: 'numeric', month: 'short', year: 'numeric' }),
+    time: moment.toLocaleTimeString(locale, { hour: '2-digit', minute: '2-digit', hour12: true }),
+  };
+}
+
+describe('formatDateTime', () => {
+  it.each(['en-US', 'fr-FR'])('writes date " At " time in %s', (locale) => {
+    const { date, time } = expectedParts(locale);
+    expect(formatDateTime(stamp, locale)).toBe(`${date} At ${time}`);
+  });
+
+  it('reads like "Jan 5, 2026 At 03:07 PM" in en-US', () => {
+    const moment = new Date(stamp.seconds * 1000);
+    const text = formatDateTime(stamp, 'en-US');
+    const hour = moment.toLocaleTimeString('en-US', { hour: '2-digit', hour12: true });
+    expect(text).toMatch(/^[A-Z][a-z]{2} \d{1,2}, \d{4} At \d{2}:\d{2}\s[AP]M$/);
+    expect(text).toContain(String(moment.getFullYear()));
+    expect(text.split(' At ')[1].startsWith(hour.slice(0, 2))).toBe(true);
+  });
+
+  it.each([undefined, null, { seconds: 'x', nanoseconds: 0 }])('gives "" for %p', (value) => {
+    expect(formatDateTime(value as never)).toBe('');
+  });
+});

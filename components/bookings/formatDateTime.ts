@@ -1,0 +1,22 @@
+import type { StoreTimestamp } from '@/services/backend/types';
+
+export function isStoreTimestamp(value: unknown): value is StoreTimestamp {
+  if (typeof value !== 'object' || value === null) return false;
+  const { seconds, nanoseconds } = value as Record<string, unknown>;
+  return Number.isFinite(seconds) && Number.isFinite(nanoseconds);
+}
+
+/**
+ * A stored moment as "<date> At <time>", written by the device's own locale (which may differ
+ * from the app's language). `locale` is for callers that need a fixed one.
+ */
+export function formatDateTime(
+  timestamp: StoreTimestamp | null | undefined,
+  locale?: string | string[],
+): string {
+  if (!isStoreTimestamp(timestamp)) return '';
+  const moment = new Date(timestamp.seconds * 1000 + timestamp.nanoseconds / 1e6);
+  const date = moment.toLocaleDateString(locale, { day: 'numeric', month: 'short', year: 'numeric' });
+  const time = moment.toLocaleTimeString(locale, { hour: '2-digit', minute: '2-digit', hour12: true });
+  return date + ' At ' + time;
+}

@@ -1,0 +1,72 @@
+import { useRouter } from 'expo-router';
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
+
+import { i18n } from '@/i18n';
+import { useGetIconUrl } from '@/operations/useGetIconUrl';
+import { useCategoriesModalStore } from '@/stores/useCategoriesModalStore';
+import { colors } from '@/theme/colors';
+
+type CategoryItemProps = {
+  id: string;
+  enTitle?: string;
+  frTitle?: string;
+  icon?: string;
+};
+
+/** A category tile: its picture and its title in the app's language; a press books it. */
+export function CategoryItem({ id, enTitle, frTitle, icon }: CategoryItemProps) {
+  const router = useRouter();
+  const closeCategoriesModal = useCategoriesModalStore((s) => s.closeCategoriesModal);
+  const { iconUrl } = useGetIconUrl(icon);
+  const title = (i18n.locale === 'fr' ? frTitle : enTitle) ?? '';
+
+  const handlePress = () => {
+    router.push({ pathname: '/(tabs)/CreateBooking', params: { categoryId: id } });
+    closeCategoriesModal();
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      testID={`category-item-${id}`}
+      onPress={handlePress}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+    >
+      <Image
+        testID="category-item-picture"
+        source={{ uri: iconUrl }}
+        resizeMode="contain"
+        style={styles.picture}
+      />
+      <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+export default CategoryItem;
+
+const styles = StyleSheet.create({
+  tile: {
+    width: '30%',
+    minHeight: 48,
+    padding: 8,
+    gap: 6,
+    borderRadius: 12,
+    backgroundColor: colors['main-blue'],
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    elevation: 2,
+  },
+  pressed: { opacity: 0.8 },
+  picture: { width: '100%', height: 64 },
+  title: {
+    fontWeight: 'bold',
+    textAlign: 'left',
+    color: colors['main-yellow'],
+  },
+});

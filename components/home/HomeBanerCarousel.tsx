@@ -1,0 +1,55 @@
+import { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { translate } from '@/i18n';
+import { fetchOffers } from '@/operations/fetchOffers';
+import { colors } from '@/theme/colors';
+
+/** The strip of current offers, read once when the home screen opens. */
+export function HomeBanerCarousel() {
+  const [offers, setOffers] = useState<string[]>([]);
+
+  useEffect(() => {
+    let mounted = true;
+    void fetchOffers().then((urls) => {
+      if (mounted) setOffers(urls);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  return (
+    <View style={styles.block}>
+      <Text style={styles.title}>{translate('Special Offers')}</Text>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.strip}
+      >
+        {offers.map((url, place) => (
+          <View key={`${place}-${url}`} testID="offer-box" style={styles.box}>
+            <Image source={{ uri: url }} resizeMode="stretch" style={styles.picture} />
+            <View style={styles.tint} />
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+export default HomeBanerCarousel;
+
+const styles = StyleSheet.create({
+  block: { gap: 12 },
+  title: {
+    paddingHorizontal: 16,
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: colors['main-blue'],
+  },
+  strip: { gap: 8, paddingHorizontal: 16 },
+  box: { width: 300, height: 200, borderRadius: 16, overflow: 'hidden' },
+  picture: { width: '100%', height: '100%' },
+  tint: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(40, 84, 130, 0.2)' },
+});

@@ -1,0 +1,50 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { settings } from '@/config/settings';
+import { translate } from '@/i18n';
+import { useUserStore } from '@/stores/useUserStore';
+import { colors } from '@/theme/colors';
+
+/** The greeting band: the client's name and number beside the shared placeholder portrait. */
+export function HomeHeader() {
+  const user = useUserStore((s) => s.user);
+  const insets = useSafeAreaInsets();
+
+  return (
+    <View style={[styles.band, { paddingTop: insets.top + 12 }]}>
+      <Image
+        testID="home-avatar"
+        source={{ uri: settings.placeholderAvatarUrl }}
+        style={styles.avatar}
+      />
+      <View style={styles.lines}>
+        <Text numberOfLines={1}>
+          <Text style={styles.greeting}>{translate('Hi') + ', '}</Text>
+          <Text style={styles.name}>{user?.fullName ?? ''}</Text>
+        </Text>
+        <Text style={styles.phone}>{user?.phoneNumber ?? ''}</Text>
+      </View>
+    </View>
+  );
+}
+
+export default HomeHeader;
+
+const styles = StyleSheet.create({
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingBottom: 16,
+    borderBottomLeftRadius: 24,
+    borderBottomRightRadius: 24,
+    backgroundColor: colors['main-yellow'],
+  },
+  avatar: { width: 50, height: 50, borderRadius: 25, borderWidth: 2, borderColor: 'white' },
+  lines: { flex: 1, gap: 2 },
+  greeting: { fontSize: 22, fontWeight: 'bold', color: colors['main-dark'] },
+  name: { fontSize: 18, fontWeight: 'bold', color: colors['main-dark'] },
+  phone: { fontWeight: 'bold', color: colors['main-blue'] },
+});

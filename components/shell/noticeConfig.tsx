@@ -1,0 +1,41 @@
+import { StyleSheet } from 'react-native';
+import { BaseToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+
+import { colors } from '@/theme/colors';
+
+// ToastConfig itself types the custom props as `any`; this app passes none.
+type NoticeParams = ToastConfigParams<unknown>;
+
+function noticeLabel({ text1, text2 }: NoticeParams): string {
+  return [text1, text2].filter(Boolean).join('. ');
+}
+
+function Notice({ params, accent }: { params: NoticeParams; accent: string }) {
+  return (
+    <BaseToast
+      {...params}
+      style={[styles.notice, { borderLeftColor: accent }]}
+      contentContainerStyle={styles.content}
+      text1Style={styles.title}
+      text1NumberOfLines={2}
+      text2Style={styles.text}
+      text2NumberOfLines={2}
+      touchableContainerProps={{
+        accessibilityRole: 'alert',
+        accessibilityLabel: noticeLabel(params),
+      }}
+    />
+  );
+}
+
+export const noticeConfig: ToastConfig = {
+  success: (params) => <Notice params={params} accent={colors['main-blue']} />,
+  error: (params) => <Notice params={params} accent={colors['main-red']} />,
+};
+
+const styles = StyleSheet.create({
+  notice: { height: 'auto', minHeight: 60, borderLeftWidth: 6 },
+  content: { paddingHorizontal: 16, paddingVertical: 10 },
+  title: { fontSize: 14, color: colors['main-dark'] },
+  text: { fontSize: 12, color: colors['main-dark'] },
+});

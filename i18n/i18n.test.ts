@@ -1,0 +1,334 @@
+import { chooseLocale, i18n, translate } from '@/i18n';
+import en from '@/i18n/en';
+import fr from '@/i18n/fr';
+
+const APP_KEYS = [
+  'Phone number',
+  'Your full name',
+  'Full name must be at least 3 characters',
+  'Invalid phone number',
+  'You successfully created your account',
+  'Now you can login and start using the app',
+  'an error occurs when we try to create your account',
+  'Registration error',
+  'The email address is already in use',
+  'discoverNow',
+  'Find Your On-Demand Service Worker',
+  'We provide better service for you with our on-demand service app',
+  'Easy Booking',
+  'Book your preferred service effortlessly',
+  'Just choose a category, provide details, and schedule a time that suits you best',
+  'Stay Informed',
+  'Track your service status in real-time',
+  'Receive notifications when an agent is assigned and when they are on their way',
+  'Explore Great Offers',
+  'Get the best deals tailored for you!',
+  'Discover exciting offers and discounts on our home maintenance services',
+  'Start Using The App',
+  'next',
+  'skip',
+  'welcome',
+  'Welcome Back',
+  'appName',
+  'specialOffers',
+  'categories',
+  'viewAll',
+  'searchForHomeServices',
+  'home',
+  'bookings',
+  'profile',
+  'Loading',
+  'Welcome Back!',
+  'Login',
+  'Try Again',
+  'Enter email address',
+  'Enter password',
+  'Reset password',
+  "You don't have an account ? Sign up",
+  'Welcome to our app',
+  'SingUp',
+  'Confirme the password',
+  'By registering you agree to our terms and conditions',
+  'Continue',
+  'Login Error',
+  'Please enter both email and password',
+  'Invalid email format',
+  'User account is disabled',
+  'User not found, you can SignUp instead',
+  'SignOut',
+  'Logout from this account?',
+  'Invalid email or password',
+  'An unexpected error occurred',
+  'Sign Up Error',
+  'Please enter all required information',
+  'Please enter a valid email address',
+  'Passwords must match',
+  'Password must be at least 8 characters',
+  'Password and confirmed password do not match',
+  'Password should be at least 6 characters',
+  'You Already Have an Account? Login',
+  'Email address is already in use login instead',
+  'Password is too weak',
+  'Pick a city',
+  'Your phone number',
+  'Display name',
+  'Complete your profile',
+  'You must complete all your profile information to be able to use the Apps',
+  'Error when trying to complete your profile',
+  'Phone number must be in DZ format (7, 5, or 6 followed by 8 digits, No need for 0 at the beginning)',
+  'Display name must only contain alphabetic characters (no numbers)',
+  'Display name must be at least 3 characters long',
+  'You need to fill all the required fields',
+  'Special Offers',
+  'Categories',
+  'View All',
+  'Search for home services',
+  'Pick a service',
+  'Starting the app',
+  'Hi',
+  'Please select a date',
+  'Please select a location',
+  'Please select a valid location',
+  'Category here',
+  'pending',
+  'Your request is being sent, please wait',
+  'Document written with ID: ',
+  'an error occurred, try again later or call the support',
+  'Back',
+  'Immediate Booking',
+  'Add Notes',
+  'Additional information you want us to know',
+  'Confirm The Appointment',
+  'tapToSelectDate',
+  'selectDate',
+  'cannotSpecifyDate',
+  'now',
+  'checkingLocalisationPermission',
+  'permissionDeniedLocation',
+  'locationPermissionNeeded',
+  'provideLocation',
+  'yourAddress',
+  'houseFlatNumber',
+  'landmarkOptional',
+  'confirmAddress',
+  'Booking',
+  'Successful !',
+  'Back To Home Screen',
+  'View Bookings',
+  'Getting your bookings history',
+  'My Bookings',
+  'No Booking History Found',
+  'Booking created successfully',
+  'Error creating booking',
+  'Please try again',
+  'Try To Book a service',
+  'Select a Location',
+  'Pending',
+  'Success',
+  'Canceled',
+  'inProgress',
+  'Failed',
+  'total price',
+  'Booking Info',
+  'Your current location',
+];
+
+// Keys whose English text is not the key itself.
+const ENGLISH_TEXTS: [string, string][] = [
+  [
+    'an error occurs when we try to create your account',
+    'An error occurs when we try to create your account',
+  ],
+  ['discoverNow', 'Discover now'],
+  ['next', 'Next'],
+  ['skip', 'Skip'],
+  ['welcome', 'Welcome'],
+  ['appName', 'Tavrello'],
+  ['specialOffers', 'Special Offers'],
+  ['categories', 'Categories'],
+  ['viewAll', 'View All'],
+  ['searchForHomeServices', 'Search for home services'],
+  ['home', 'Home'],
+  ['bookings', 'Bookings'],
+  ['profile', 'Profile'],
+  ["You don't have an account ? Sign up", "You don't have an account? Sign up"],
+  ['SingUp', 'Sign Up'],
+  ['Confirme the password', 'Confirm the password'],
+  ['User not found, you can SignUp instead', 'User not found, you can Sign Up instead'],
+  ['SignOut', 'Sign Out'],
+  [
+    'Email address is already in use login instead',
+    'Email address is already in use, login instead',
+  ],
+  ['pending', 'Pending'],
+  [
+    'an error occurred, try again later or call the support',
+    'An error occurred, try again later or call the support',
+  ],
+  ['tapToSelectDate', 'Tap to select date'],
+  ['selectDate', 'Select date'],
+  ['cannotSpecifyDate', 'Cannot specify date'],
+  ['now', 'Now'],
+  ['checkingLocalisationPermission', 'Checking location permission'],
+  ['permissionDeniedLocation', 'Location permission denied'],
+  ['locationPermissionNeeded', 'Location permission needed'],
+  ['provideLocation', 'Provide location'],
+  ['yourAddress', 'Your address'],
+  ['houseFlatNumber', 'House/Flat number'],
+  ['landmarkOptional', 'Landmark (optional)'],
+  ['confirmAddress', 'Confirm address'],
+  ['Successful !', 'Successful!'],
+  ['Getting your bookings history', 'Getting your bookings history, please wait...'],
+  ['inProgress', 'In Progress'],
+  ['total price', 'Total price'],
+];
+
+const FIXED_FRENCH_TEXTS: [string, string][] = [
+  ['appName', 'Tavrello'],
+  ['Loading', 'Chargement'],
+  ['Hi', 'Salut'],
+  ['now', 'Maintenant'],
+  ['pending', 'En attente'],
+  ['Pending', 'En attente'],
+  ['inProgress', 'En cours'],
+  ['Success', 'Réussi'],
+  ['Canceled', 'Annulé'],
+  ['Failed', 'Échoué'],
+  ['total price', 'prix total'],
+  ['Booking Info', 'Informations de la Réservation'],
+  ['welcome', 'Bienvenue'],
+  ['Welcome Back', 'Bienvenue'],
+  ['Welcome Back!', 'Content de vous revoir !'],
+  ['SingUp', "S'inscrire"],
+  ['Login', 'Connexion'],
+  ['Logout from this account?', 'Déconnexion de ce compte ?'],
+  ['Confirm The Appointment', 'Confirmer le rendez-vous'],
+  ['Immediate Booking', 'Réservation immédiate'],
+  ['My Bookings', 'Mes réservations'],
+];
+
+function inLocale<T>(locale: string, run: () => T): T {
+  const previous = i18n.locale;
+  i18n.locale = locale;
+  try {
+    return run();
+  } finally {
+    i18n.locale = previous;
+  }
+}
+
+type LocaleEntry = { languageCode?: string | null; languageTag?: string };
+
+/** Loads the translator afresh, as at app start, on a device with `locales` and the given tables. */
+function loadOnDevice(
+  locales: LocaleEntry[],
+  tables?: { en: Record<string, string>; fr: Record<string, string> },
+): typeof import('@/i18n') {
+  // The shared setup's device mock is already cached, so spy on it rather than mock it again.
+  jest.spyOn(require('expo-localization'), 'getLocales').mockReturnValue(locales);
+  let loaded: typeof import('@/i18n') | undefined;
+  try {
+    jest.isolateModules(() => {
+      if (tables) {
+        jest.doMock('@/i18n/en', () => ({ __esModule: true, default: tables.en }));
+        jest.doMock('@/i18n/fr', () => ({ __esModule: true, default: tables.fr }));
+      }
+      loaded = require('@/i18n');
+    });
+  } finally {
+    jest.dontMock('@/i18n/en');
+    jest.dontMock('@/i18n/fr');
+  }
+  return loaded!;
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('tables', () => {
+  it('both hold exactly the keys the app looks up, in the same order', () => {
+    expect(new Set(APP_KEYS).size).toBe(APP_KEYS.length);
+    expect(Object.keys(en)).toEqual(APP_KEYS);
+    expect(Object.keys(fr)).toEqual(APP_KEYS);
+  });
+
+  it('gives each key its English text: the key itself unless it is rewritten', () => {
+    const rewritten = new Map(ENGLISH_TEXTS);
+    for (const key of APP_KEYS) {
+      expect([key, en[key]]).toEqual([key, rewritten.get(key) ?? key]);
+    }
+  });
+
+  it.each(FIXED_FRENCH_TEXTS)('French for "%s" is "%s"', (key, text) => {
+    expect(fr[key]).toBe(text);
+  });
+
+  it('puts a blank before every "?", "!" and ":" in French', () => {
+    const glued = Object.entries(fr).filter(([, text]) => /[^\s][?!:]/.test(text));
+    expect(glued).toEqual([]);
+  });
+});
+
+describe('translate', () => {
+  it.each([
+    ['pending', 'Pending', 'En attente'],
+    ['Pending', 'Pending', 'En attente'],
+    ['appName', 'Tavrello', 'Tavrello'],
+    ['total price', 'Total price', 'prix total'],
+    [
+      "You don't have an account ? Sign up",
+      "You don't have an account? Sign up",
+      "Vous n'avez pas de compte ? Inscrivez-vous",
+    ],
+    ['Welcome Back!', 'Welcome Back!', 'Content de vous revoir !'],
+  ])('gives "%s" as "%s" in English and "%s" in French', (key, english, french) => {
+    expect(inLocale('en', () => translate(key))).toBe(english);
+    expect(inLocale('fr', () => translate(key))).toBe(french);
+  });
+
+  it.each(['en', 'fr'])('shows a key that no table holds as it stands, in %s', (locale) => {
+    for (const key of [
+      "Sorry, we couldn't verify your credentials",
+      'Please check your email and password and try again',
+      'Mr. Smith, are you there? Yes!',
+    ]) {
+      expect(inLocale(locale, () => translate(key))).toBe(key);
+    }
+  });
+
+  it('falls back to English where only French lacks a key, and keeps keys with dots whole', () => {
+    const { translate: translateOnDevice } = loadOnDevice(
+      [{ languageTag: 'fr-FR', languageCode: 'fr' }],
+      {
+        en: { 'Dr. Who?': 'Doctor Who?', 'St. Denis': 'Saint-Denis', Back: 'Back' },
+        fr: { 'St. Denis': 'Saint-Denis (FR)', Back: 'Retour' },
+      },
+    );
+    expect(translateOnDevice('Back')).toBe('Retour');
+    expect(translateOnDevice('St. Denis')).toBe('Saint-Denis (FR)');
+    expect(translateOnDevice('Dr. Who?')).toBe('Doctor Who?');
+  });
+});
+
+describe('choosing the locale', () => {
+  it.each<[string, 'en' | 'fr', LocaleEntry[]]>([
+    ['French in Canada', 'fr', [{ languageTag: 'fr-CA', languageCode: 'fr' }]],
+    ['French without a region', 'fr', [{ languageTag: 'fr', languageCode: 'fr' }]],
+    ['English in Britain', 'en', [{ languageTag: 'en-GB', languageCode: 'en' }]],
+    ['Arabic in Algeria', 'en', [{ languageTag: 'ar-DZ', languageCode: 'ar' }]],
+    ['Arabic first, then French', 'en', [{ languageCode: 'ar' }, { languageCode: 'fr' }]],
+    ['no preferred language', 'en', []],
+    ['an entry without a language', 'en', [{ languageTag: 'und', languageCode: null }]],
+  ])('%s gives %s', (_device, expected, locales) => {
+    expect(chooseLocale(locales)).toBe(expected);
+  });
+
+  it.each<[string, LocaleEntry[], 'en' | 'fr', string]>([
+    ['fr-CA', [{ languageTag: 'fr-CA', languageCode: 'fr' }], 'fr', 'Chargement'],
+    ['ar-DZ', [{ languageTag: 'ar-DZ', languageCode: 'ar' }], 'en', 'Loading'],
+    ['none', [], 'en', 'Loading'],
+  ])('is made at load from the device (%s)', (_device, locales, locale, loading) => {
+    const loaded = loadOnDevice(locales);
+    expect(loaded.i18n.locale).toBe(locale);
+    expect(loaded.translate('Loading')).toBe(loading);
+  });
+});

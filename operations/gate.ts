@@ -1,0 +1,74 @@
+import { router, type Href } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect } from 'react';
+
+import { getIsFirstVisit } from '@/operations/getIsFirstVisit';
+import { GetUserInfo } from '@/operations/useGetUserInfo';
+import type { AuthAccount } from '@/services/backend/types';
+import { FIREBASE_AUTH } from '@/services/firebase';
+import { useUserStore, type UserProfile } from '@/stores/useUserStore';
+
+// Sign-in reports and routing runs overlap and nothing orders their ends. Each one takes a number,
+// and only the latest may write the store or move the route, so a slow profile read or a slow run
+// never undoes what a later report or change asked for.
+let latestReport = 0;
+let latestRun = 0;
+
+async function handleReport(account: AuthAccount | null): Promise<void> {
+  const report = ++latestReport;
+  const profile = account ? await GetUserInfo(account.uid) : null;
+  if (report !== latestReport) return;
+  const { setUser, setIsInitialized } = useUserStore.getState();
+  setUser(profile);
+  setIsInitialized(true);
+}
+
+function targetRoute(firstVisitFlag: string | undefined, user: UserProfile | null): Href {
+  if (firstVisitFlag === 'true') return '/auth/OnBoarding';
+  return user ? '/(tabs)/Home' : '/auth/Login';
+}
+
+async function decideNavigation(user: UserProfile | null, isInitialized: boolean): Promise<void> {
+  const run = ++latestRun;
+  const firstVisitFlag = await getIsFirstVisit();
+  if (run !== latestRun) return;
+  if (!isInitialized) {
+    await SplashScreen.preventAutoHideAsync().catch(() => undefined);
+    return;
+  }
+  // Every run after the first asks to release a splash screen that is already gone; where that
+  // rejects, the route change must still go ahead at once.
+  await SplashScreen.hideAsync().catch(() => undefined);
+  if (run !== latestRun) return;
+  router.replace(targetRoute(firstVisitFlag, user));
+}
+
+/**
+ * Handles the account signed in now as a new sign-in report (profile read, store, route); call it
+ * once that account's profile has been written, and await it if the outcome matters.
+ */
+export function refreshSignedInProfile(): Promise<void> {
+  return handleReport(FIREBASE_AUTH.currentAccount());
+}
+
+/** Follows the sign-in state for as long as the calling layout is open and routes by it. */
+export function useSignInGate(): void {
+  const user = useUserStore((s) => s.user);
+  const isInitialized = useUserStore((s) => s.isInitialized);
+
+  useEffect(() => {
+    const stopListening = FIREBASE_AUTH.onAuthStateChanged((account) => {
+      void handleReport(account);
+    });
+    return () => {
+      stopListening();
+      // What is still under way when the layout closes must not write the store or route.
+      latestReport++;
+      latestRun++;
+    };
+  }, []);
+
+  useEffect(() => {
+    void decideNavigation(user, isInitialized);
+  }, [user, isInitialized]);
+}

@@ -1,0 +1,50 @@
+import { useEffect, useState } from 'react';
+
+import { COLLECTIONS, type BookingEntry, type CategoryEntry } from '@/services/backend/types';
+import { FIREBASE_Storage, FIRESTORE_DB } from '@/services/firebase';
+
+/** A booked category as a history row shows it: its fields, its `id` and its picture's URL. */
+export type BookingCategoryInfo = CategoryEntry & { imgUrl: string };
+
+/** Reads the category of a booking and its picture's URL; null when missing or on failure. */
+export async function getBookingCategory(
+  categoryId: unknown,
+): Promise<BookingCategoryInfo | null> {
+  if (typeof categoryId !== 'string' || categoryId === '') {
+    console.log('Document not found');
+    return null;
+  }
+  try {
+    const snapshot = await FIRESTORE_DB.getDocument(COLLECTIONS.categories, categoryId);
+    if (!snapshot.exists || !snapshot.data) {
+      console.log('Document not found');
+      return null;
+    }
+    const imgUrl = await FIREBASE_Storage.getDownloadURL(String(snapshot.data.imgreftitle ?? ''));
+    return { ...snapshot.data, id: snapshot.id, imgUrl };
+  } catch (error) {
+    console.log(error);
+    return null;
+  }
+}
+
+/**
+ * The category info of a history row. Read again for every new entry object; the row keeps
+ * what it showed until the next info arrives, and an answer for an entry it no longer shows
+ * is dropped.
+ */
+export function useGetBookingCategory(bookingsItem: BookingEntry) {
+  const [categoryInfo, setCategoryInfo] = useState<BookingCategoryInfo | null>(null);
+
+  useEffect(() => {
+    let current = true;
+    void getBookingCategory(bookingsItem.category).then((info) => {
+      if (current && info) setCategoryInfo(info);
+    });
+    return () => {
+      current = false;
+    };
+  }, [bookingsItem]);
+
+  return { categoryInfo };
+}

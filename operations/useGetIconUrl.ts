@@ -1,0 +1,31 @@
+import { useEffect, useState } from 'react';
+
+import { settings } from '@/config/settings';
+import { getIconUrl } from '@/operations/getIconUrl';
+
+/**
+ * The address a picture element shows for a storage path: the placeholder until the path's
+ * download URL arrives, and for good when there is no path or the request fails.
+ */
+export function useGetIconUrl(path: string | null | undefined) {
+  const [iconUrl, setIconUrl] = useState(settings.placeholderCategoryPictureUrl);
+
+  useEffect(() => {
+    setIconUrl(settings.placeholderCategoryPictureUrl);
+    if (typeof path !== 'string' || path === '') return;
+
+    // Answers for successive paths can arrive out of order: only the current path's one counts.
+    let current = true;
+    getIconUrl(path).then(
+      (url) => {
+        if (current && url) setIconUrl(url);
+      },
+      (error: unknown) => console.log(error),
+    );
+    return () => {
+      current = false;
+    };
+  }, [path]);
+
+  return { iconUrl };
+}
