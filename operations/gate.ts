@@ -43,10 +43,7 @@ async function decideNavigation(user: UserProfile | null, isInitialized: boolean
   router.replace(targetRoute(firstVisitFlag, user));
 }
 
-/**
- * Handles the account signed in now as a new sign-in report (profile read, store, route); call it
- * once that account's profile has been written, and await it if the outcome matters.
- */
+/** Handles the account signed in now as a new sign-in report; call it once its profile is written. */
 export function refreshSignedInProfile(): Promise<void> {
   return handleReport(FIREBASE_AUTH.currentAccount());
 }

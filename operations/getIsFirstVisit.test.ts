@@ -15,14 +15,17 @@ it('creates the flag as "true" on a fresh install and keeps it', async () => {
   await expect(getIsFirstVisit()).resolves.toBe('true');
 });
 
-it.each(['false', 'TRUE', '', 'yes'])('gives a stored %j unchanged without rewriting it', async (stored) => {
-  // Fed through the read itself: the package's store mock turns a stored "" into null.
-  jest.spyOn(AsyncStorage, 'getItem').mockResolvedValueOnce(stored);
-  const setItem = jest.spyOn(AsyncStorage, 'setItem');
+it.each(['false', 'TRUE', '', 'yes'])(
+  'gives a stored %j unchanged without rewriting it',
+  async (stored) => {
+    // Fed through the read itself: the package's store mock turns a stored "" into null.
+    jest.spyOn(AsyncStorage, 'getItem').mockResolvedValueOnce(stored);
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
 
-  await expect(getIsFirstVisit()).resolves.toBe(stored);
-  expect(setItem).not.toHaveBeenCalled();
-});
+    await expect(getIsFirstVisit()).resolves.toBe(stored);
+    expect(setItem).not.toHaveBeenCalled();
+  },
+);
 
 it.each([
   ['read', 'getItem'],

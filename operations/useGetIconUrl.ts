@@ -9,9 +9,15 @@ import { getIconUrl } from '@/operations/getIconUrl';
  */
 export function useGetIconUrl(path: string | null | undefined) {
   const [iconUrl, setIconUrl] = useState(settings.placeholderCategoryPictureUrl);
+  const [shownPath, setShownPath] = useState(path);
+
+  // A new path shows the placeholder from its very first drawing, until its own address arrives.
+  if (shownPath !== path) {
+    setShownPath(path);
+    setIconUrl(settings.placeholderCategoryPictureUrl);
+  }
 
   useEffect(() => {
-    setIconUrl(settings.placeholderCategoryPictureUrl);
     if (typeof path !== 'string' || path === '') return;
 
     // Answers for successive paths can arrive out of order: only the current path's one counts.

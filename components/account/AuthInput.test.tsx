@@ -1,67 +1,73 @@
-import { useForm, type UseFormReturn } from 'react-hook-form';
+import { useEffect } from 'react';
+import { useForm, useWatch } from 'react-hook-form';
+import { Text } from 'react-native';
 
 import { AuthInput } from '@/components/account/AuthInput';
 import { PasswordInput } from '@/components/account/PasswordInput';
-import { act, fireEvent, renderWithProviders, screen } from '@/test-utils/render';
+import { fireEvent, renderWithProviders, screen } from '@/test-utils/render';
 import { colors } from '@/theme/colors';
 
 type Values = { email: string; password: string };
 
-let form: UseFormReturn<Values>;
+/** A form whose messages the test sets through props, showing its values as the form holds them. */
+function Harness({ errors = {} }: { errors?: Partial<Record<keyof Values, string>> }) {
+  const form = useForm<Values>({ defaultValues: { email: '', password: '' } });
+  const { setError, clearErrors } = form;
+  const values = useWatch({ control: form.control });
+  useEffect(() => {
+    (['email', 'password'] as const).forEach((name) => {
+      const message = errors[name];
+      if (message) setError(name, { message });
+      else clearErrors(name);
+    });
+  }, [errors, setError, clearErrors]);
 
-function Harness({ withPassword = false }: { withPassword?: boolean }) {
-  form = useForm<Values>({ defaultValues: { email: '', password: '' } });
   return (
     <>
       <AuthInput control={form.control} name="email" placeholder="Email" style={{ marginTop: 4 }} />
-      {withPassword && (
-        <AuthInput
-          control={form.control}
-          name="password"
-          CustomTextInput={(props) => <PasswordInput {...props} placeholder="Password" />}
-        />
-      )}
+      <AuthInput
+        control={form.control}
+        name="password"
+        CustomTextInput={(props) => <PasswordInput {...props} placeholder="Password" />}
+      />
+      <Text testID="values">{JSON.stringify(values)}</Text>
     </>
   );
 }
 
-function borderColorOf(element: { props: { style?: unknown } }): unknown {
-  const flat = [element.props.style].flat(Infinity as 1) as ({ borderColor?: string } | false)[];
-  return flat.reduce<unknown>((color, part) => (part && part.borderColor) || color, undefined);
-}
+const GREY = '#E2E8F0';
 
 describe('AuthInput', () => {
   it('shows the message and a red border only while the form holds an error', () => {
-    renderWithProviders(<Harness />);
-    const input = screen.getByPlaceholderText('Email');
-    expect(borderColorOf(input)).toBe('#E2E8F0');
-    expect(screen.queryByText('Bad address')).toBeNull();
+    const { rerender } = renderWithProviders(<Harness />);
+    expect(screen.getByPlaceholderText('Email')).toHaveStyle({ borderColor: GREY });
 
-    act(() => form.setError('email', { message: 'Bad address' }));
+    rerender(<Harness errors={{ email: 'Bad address' }} />);
     expect(screen.getByText('Bad address')).toBeTruthy();
-    expect(borderColorOf(screen.getByPlaceholderText('Email'))).toBe(colors['main-red']);
+    expect(screen.getByPlaceholderText('Email')).toHaveStyle({ borderColor: colors['main-red'] });
 
-    act(() => form.clearErrors('email'));
+    rerender(<Harness errors={{}} />);
     expect(screen.queryByText('Bad address')).toBeNull();
-    expect(borderColorOf(screen.getByPlaceholderText('Email'))).toBe('#E2E8F0');
+    expect(screen.getByPlaceholderText('Email')).toHaveStyle({ borderColor: GREY });
   });
 
   it('writes what is typed to the form and keeps the caller style over its own', () => {
     renderWithProviders(<Harness />);
     fireEvent.changeText(screen.getByPlaceholderText('Email'), 'a@b.dz');
-    expect(form.getValues('email')).toBe('a@b.dz');
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret12');
+    expect(JSON.parse(screen.getByTestId('values').props.children)).toEqual({
+      email: 'a@b.dz',
+      password: 'secret12',
+    });
     expect(screen.getByPlaceholderText('Email').props.value).toBe('a@b.dz');
     expect(screen.getByPlaceholderText('Email')).toHaveStyle({ marginTop: 4, height: 48 });
   });
 
   it('hands isError to a custom input, which draws the red border itself', () => {
-    renderWithProviders(<Harness withPassword />);
-    expect(borderColorOf(screen.getByTestId('password-row'))).toBe('#E2E8F0');
-    act(() => form.setError('password', { message: 'Too short' }));
+    const { rerender } = renderWithProviders(<Harness />);
+    expect(screen.getByTestId('password-row')).toHaveStyle({ borderColor: GREY });
+    rerender(<Harness errors={{ password: 'Too short' }} />);
     expect(screen.getByText('Too short')).toBeTruthy();
-    expect(borderColorOf(screen.getByTestId('password-row'))).toBe(colors['main-red']);
-
-    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret12');
-    expect(form.getValues('password')).toBe('secret12');
+    expect(screen.getByTestId('password-row')).toHaveStyle({ borderColor: colors['main-red'] });
   });
 });

@@ -1,10 +1,5 @@
 import type { ReactElement } from 'react';
-import {
-  useController,
-  type Control,
-  type FieldPath,
-  type FieldValues,
-} from 'react-hook-form';
+import { useController, type Control, type FieldPath, type FieldValues } from 'react-hook-form';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { colors } from '@/theme/colors';
@@ -54,7 +49,6 @@ export function AuthInput<T extends FieldValues>({
       ) : (
         <TextInput
           {...rest}
-          ref={field.ref}
           value={value}
           onChangeText={field.onChange}
           onBlur={field.onBlur}

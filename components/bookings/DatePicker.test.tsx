@@ -2,7 +2,10 @@ import type { ReactNode } from 'react';
 
 import { act, fireEvent, renderWithProviders, screen } from '@/test-utils/render';
 
+// The lint resolver takes the web file for both paths; jest takes the phone file for the first.
+// eslint-disable-next-line import/no-duplicates
 import { DatePicker } from './DatePicker';
+// eslint-disable-next-line import/no-duplicates
 import { DatePicker as WebDatePicker, parsePickedDay } from './DatePicker.web';
 import { startOfToday } from './DatePickerButton';
 

@@ -1,5 +1,5 @@
 import { FontAwesome5 } from '@expo/vector-icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -19,10 +19,8 @@ export function CategoriesModal() {
   const [query, setQuery] = useState('');
   const inputRef = useRef<TextInput>(null);
 
-  // The field starts empty each time the sheet shows, so the filter must start from nothing too.
-  useEffect(() => {
-    if (!isOpen) setQuery('');
-  }, [isOpen]);
+  // Cleared on closing: the field starts empty each time the sheet shows, and so must the filter.
+  if (!isOpen && query !== '') setQuery('');
 
   const shown = useMemo(() => filterCategories(categories, query), [categories, query]);
   const handleSearchChange = (text: string) => setQuery(text);
@@ -38,7 +36,7 @@ export function CategoriesModal() {
       onShow={() => inputRef.current?.focus()}
     >
       <View style={styles.backdrop} />
-      <SafeAreaView style={styles.sheet}>
+      <SafeAreaView testID="categories-modal" style={styles.sheet}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={translate('Back')}

@@ -34,7 +34,7 @@ export function CategoryItem({ id, enTitle, frTitle, icon }: CategoryItemProps) 
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
       <Image
-        testID="category-item-picture"
+        testID="category-picture"
         source={{ uri: iconUrl }}
         resizeMode="contain"
         style={styles.picture}

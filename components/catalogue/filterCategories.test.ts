@@ -34,16 +34,23 @@ describe('filterCategories', () => {
     ['an unaccented query does not match an accented title', 'menage', []],
     ['the accented form matches, lower-cased', 'ÉLEC', ['electricity']],
     ['an Arabic-only match', 'تنظيف', ['cleaning']],
-    ['several matches keep catalogue order', 'ing', ['plumbing', 'electricity', 'cleaning', 'garden']],
+    [
+      'several matches keep catalogue order',
+      'ing',
+      ['plumbing', 'electricity', 'cleaning', 'garden'],
+    ],
     ['inner blanks are compared as typed', 'garden ing', []],
     ['nothing matches', 'xyz', []],
   ])('%s', (_case, query, expected) => {
     expect(ids(query)).toEqual(expected);
   });
 
-  it.each([[''], ['   '], ['\t\n']])('shows the whole catalogue for the blank query %j', (query) => {
-    expect(filterCategories(catalogue, query)).toEqual(catalogue);
-  });
+  it.each([[''], ['   '], ['\t\n']])(
+    'shows the whole catalogue for the blank query %j',
+    (query) => {
+      expect(filterCategories(catalogue, query)).toEqual(catalogue);
+    },
+  );
 
   it('gives an empty list for an empty catalogue', () => {
     expect(filterCategories([], 'a')).toEqual([]);
@@ -54,7 +61,11 @@ describe('filterCategories', () => {
     const malformed = [
       { id: 'no-titles', tags: ['carpet'] },
       { id: 'number-title', entitle: 42, frtitle: 'Tapis', tags: 'carpet' },
-      { id: 'mixed-tags', entitle: 'Moving', tags: [7, null, { name: 'carpet' }, 'Carpet-cleaning'] },
+      {
+        id: 'mixed-tags',
+        entitle: 'Moving',
+        tags: [7, null, { name: 'carpet' }, 'Carpet-cleaning'],
+      },
       { id: 'tags-object', entitle: 'Painting', tags: { 0: 'carpet' } },
     ] as unknown as CategoryEntry[];
 

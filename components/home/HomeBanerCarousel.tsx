@@ -51,5 +51,5 @@ const styles = StyleSheet.create({
   strip: { gap: 8, paddingHorizontal: 16 },
   box: { width: 300, height: 200, borderRadius: 16, overflow: 'hidden' },
   picture: { width: '100%', height: '100%' },
-  tint: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(40, 84, 130, 0.2)' },
+  tint: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(40, 84, 130, 0.2)' },
 });

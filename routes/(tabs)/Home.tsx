@@ -1,10 +1,22 @@
-import { Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-// Placeholder until this screen is built.
+import { HomeBanerCarousel } from '@/components/home/HomeBanerCarousel';
+import { HomeCategories } from '@/components/home/HomeCategories';
+import { HomeHeader } from '@/components/home/HomeHeader';
+
 export default function Home() {
   return (
-    <View>
-      <Text>Home</Text>
+    <View style={styles.screen}>
+      <HomeHeader />
+      <ScrollView contentContainerStyle={styles.content}>
+        <HomeBanerCarousel />
+        <HomeCategories />
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  content: { gap: 24, paddingVertical: 20 },
+});

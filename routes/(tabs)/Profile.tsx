@@ -1,10 +1,68 @@
-import { Text, View } from 'react-native';
+import { FontAwesome5 } from '@expo/vector-icons';
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Placeholder until this screen is built.
+import { settings } from '@/config/settings';
+import { i18n } from '@/i18n';
+import { useSignOut } from '@/operations/useSignOut';
+import { useUserStore } from '@/stores/useUserStore';
+import { colors } from '@/theme/colors';
+
 export default function Profile() {
+  const user = useUserStore((s) => s.user);
+  const { signOut } = useSignOut();
+  const logoutLabel = i18n.t('Logout from this account?');
+
+  // No confirmation: one press signs out, and the sign-in gate takes the client to the login.
+  const handleLogout = () => {
+    void signOut();
+  };
+
   return (
-    <View>
-      <Text>Profile</Text>
-    </View>
+    <SafeAreaView style={styles.screen}>
+      <Image
+        testID="profile-avatar"
+        source={{ uri: settings.placeholderAvatarUrl }}
+        style={styles.avatar}
+      />
+      <Text style={styles.name}>{user?.fullName ?? ''}</Text>
+      <Text style={styles.detail}>{user?.email ?? ''}</Text>
+      <Text style={styles.detail}>{user?.phoneNumber ?? ''}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={logoutLabel}
+        onPress={handleLogout}
+        style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
+      >
+        <FontAwesome5 name="sign-out-alt" size={24} color="#fff" />
+        <Text style={styles.logoutText}>{logoutLabel}</Text>
+      </Pressable>
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    backgroundColor: '#f8fafc',
+  },
+  avatar: { width: 120, height: 120, borderRadius: 25, borderWidth: 2, borderColor: 'white' },
+  name: { fontSize: 24, fontWeight: 'bold', color: '#285482' },
+  detail: { fontSize: 16, fontWeight: '500', color: '#111' },
+  logout: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 48,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    borderRadius: 8,
+    backgroundColor: colors['main-blue'],
+  },
+  pressed: { opacity: 0.85 },
+  logoutText: { fontSize: 18, color: 'white' },
+});

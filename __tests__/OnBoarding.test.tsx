@@ -1,0 +1,104 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { FlatList, Text } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { i18n } from '@/i18n';
+import OnBoarding from '@/routes/auth/OnBoarding';
+
+function openOnboarding() {
+  return renderRouter(
+    {
+      'auth/OnBoarding': OnBoarding,
+      'auth/Register': () => <Text>register screen</Text>,
+    },
+    { initialUrl: '/auth/OnBoarding' },
+  );
+}
+
+/**
+ * The pager reporting a page wholly in view, as it does once a swipe or a Next animation ends (a
+ * test renderer has no layout or scrolling of its own).
+ */
+function arriveAtPage(page: number) {
+  const list = screen.UNSAFE_getByType(FlatList);
+  list.props.onViewableItemsChanged({
+    viewableItems: [{ index: page, isViewable: true }],
+    changed: [],
+  });
+}
+
+async function goToLastPage() {
+  const scrollToIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex');
+  for (const page of [1, 2, 3]) {
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(scrollToIndex).toHaveBeenLastCalledWith({ animated: true, index: page });
+    act(() => arriveAtPage(page));
+  }
+  await screen.findByRole('button', { name: 'Start Using The App' });
+}
+
+let show: jest.SpyInstance;
+const setItem = jest.mocked(AsyncStorage.setItem);
+const realSetItem = setItem.getMockImplementation()!;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem('isFirstVisit', 'true');
+  show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  setItem.mockReset();
+  setItem.mockImplementation(realSetItem);
+});
+
+it('opens on the first page', () => {
+  openOnboarding();
+  expect(screen.getByText('Tavrello')).toBeTruthy();
+  expect(screen.getByText('Find Your On-Demand Service Worker')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Next' })).toBeTruthy();
+  expect(screen.queryByText('Skip')).toBeNull();
+});
+
+it.each([
+  ['the page button', 'Start Using The App'],
+  ['the Done button', 'Continue'],
+])('finishes through %s: clears the flag, then opens the registration', async (_case, name) => {
+  const app = openOnboarding();
+  await goToLastPage();
+  expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name }));
+  expect(await screen.findByText('register screen')).toBeTruthy();
+  expect(app.getPathname()).toBe('/auth/Register');
+  expect(await AsyncStorage.getItem('isFirstVisit')).toBe('false');
+});
+
+it('stays on the pages, showing nothing, when the device store refuses the write', async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const refusal = new Error('storage full');
+  setItem.mockRejectedValueOnce(refusal);
+  const app = openOnboarding();
+  await goToLastPage();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Start Using The App' }));
+  await waitFor(() => expect(log).toHaveBeenCalledWith(refusal));
+  expect(app.getPathname()).toBe('/auth/OnBoarding');
+  expect(screen.getByRole('button', { name: 'Start Using The App' })).toBeTruthy();
+  expect(show).not.toHaveBeenCalled();
+  expect(await AsyncStorage.getItem('isFirstVisit')).toBe('true');
+});
+
+it('shows the pages in French', async () => {
+  i18n.locale = 'fr';
+  try {
+    openOnboarding();
+    expect(screen.getByText('Tavrello')).toBeTruthy();
+    expect(screen.getByText('Trouvez votre prestataire à la demande')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Suivant' })).toBeTruthy();
+  } finally {
+    i18n.locale = 'en';
+  }
+});

@@ -1,0 +1,84 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
+
+import { i18n } from '@/i18n';
+import Profile from '@/routes/(tabs)/Profile';
+import { __failNextEmbedded } from '@/services/backend/embedded';
+import { FIREBASE_AUTH } from '@/services/firebase';
+import { useUserStore, type UserProfile } from '@/stores/useUserStore';
+import { createSignedInClient, resetBackend } from '@/test-utils/backend';
+import { renderWithProviders } from '@/test-utils/render';
+
+const profile: UserProfile = {
+  uid: 'u1',
+  email: 'amine@example.com',
+  fullName: 'Amine Benali',
+  phoneNumber: '0551234567',
+  isVerified: false,
+  avatarRef: null,
+  createdAt: { seconds: 0, nanoseconds: 0 },
+  updatedAt: { seconds: 0, nanoseconds: 0 },
+};
+
+beforeEach(async () => {
+  await resetBackend();
+  await createSignedInClient();
+  useUserStore.setState({ user: profile });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  i18n.locale = 'en';
+});
+
+describe('Profile', () => {
+  it('shows the three lines of the profile and signs out at the first press', async () => {
+    const signOut = jest.spyOn(FIREBASE_AUTH, 'signOut');
+    renderWithProviders(<Profile />);
+
+    expect(screen.getByText('Amine Benali')).toBeTruthy();
+    expect(screen.getByText('amine@example.com')).toBeTruthy();
+    expect(screen.getByText('0551234567')).toBeTruthy();
+    expect(FIREBASE_AUTH.currentAccount()).not.toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Logout from this account?' }));
+
+    await waitFor(() => expect(FIREBASE_AUTH.currentAccount()).toBeNull());
+    expect(signOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('says nothing to the client when the sign-out fails', async () => {
+    const show = jest.spyOn(Toast, 'show');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    __failNextEmbedded('signOut');
+    renderWithProviders(<Profile />);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Logout from this account?' }));
+
+    await waitFor(() =>
+      expect(log).toHaveBeenCalledWith(
+        expect.objectContaining({ code: 'auth/network-request-failed' }),
+      ),
+    );
+    expect(show).not.toHaveBeenCalled();
+    expect(FIREBASE_AUTH.currentAccount()).not.toBeNull();
+    expect(screen.getByText('Amine Benali')).toBeTruthy();
+  });
+
+  it('reads in French, with the profile shown as stored', () => {
+    i18n.locale = 'fr';
+    renderWithProviders(<Profile />);
+
+    expect(screen.getByRole('button', { name: 'Déconnexion de ce compte ?' })).toBeTruthy();
+    expect(screen.getByText('Amine Benali')).toBeTruthy();
+  });
+
+  it('leaves the three lines empty without a profile', () => {
+    useUserStore.setState({ user: null });
+    renderWithProviders(<Profile />);
+
+    expect(screen.queryByText('Amine Benali')).toBeNull();
+    expect(screen.queryByText('amine@example.com')).toBeNull();
+    expect(screen.getByText('Logout from this account?')).toBeTruthy();
+  });
+});

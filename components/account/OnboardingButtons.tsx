@@ -1,0 +1,88 @@
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import type { DoneButtonProps, NextButtonProps } from 'react-native-onboarding-swiper';
+
+import { translate } from '@/i18n';
+
+// The swiper's own Next and Done buttons, drawn the same way, with an accessible role and name.
+const BUTTON_SIZE = 40;
+const HIT_SLOP = { top: 15, bottom: 15, left: 15, right: 15 };
+
+const labelColor = (isLight: boolean) => (isLight ? 'rgba(0, 0, 0, 0.8)' : '#fff');
+
+export function OnboardingNextButton({
+  nextLabel,
+  isLight,
+  allowFontScaling,
+  onPress,
+}: NextButtonProps) {
+  const label = typeof nextLabel === 'string' ? nextLabel : undefined;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={HIT_SLOP}
+      style={styles.next}
+    >
+      <Text
+        allowFontScaling={allowFontScaling}
+        style={[styles.nextText, { color: labelColor(isLight) }]}
+      >
+        {nextLabel}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The round check mark: invisible for a second each time it appears, then fading in. */
+export function OnboardingDoneButton({ isLight, onPress }: DoneButtonProps) {
+  const [opacity] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const fadeIn = Animated.timing(opacity, {
+      toValue: 1,
+      duration: 1000,
+      delay: 1000,
+      useNativeDriver: true,
+    });
+    fadeIn.start();
+    return () => fadeIn.stop();
+  }, [opacity]);
+
+  return (
+    <Animated.View style={{ opacity }}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={translate('Continue')}
+        onPress={onPress}
+        hitSlop={HIT_SLOP}
+        style={styles.done}
+      >
+        <Text allowFontScaling={false} style={[styles.doneText, { color: labelColor(isLight) }]}>
+          ✓
+        </Text>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  next: {
+    marginRight: 10,
+    minHeight: BUTTON_SIZE,
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+  },
+  nextText: { fontSize: BUTTON_SIZE / 2.5 },
+  done: {
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    margin: 10,
+    borderRadius: BUTTON_SIZE / 2,
+    backgroundColor: 'rgba(255, 255, 255, 0.10)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  doneText: { fontSize: BUTTON_SIZE / 1.7, textAlign: 'center' },
+});

@@ -1,0 +1,72 @@
+import type { ReactNode } from 'react';
+import {
+  Image,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors } from '@/theme/colors';
+
+type OnboardingPageProps = {
+  picture: ImageSourcePropType;
+  title: string;
+  description: string;
+  titleColor?: string;
+  descriptionColor: string;
+  /** Shown above the title (the app name strip of the first page). */
+  header?: ReactNode;
+  /** Shown below the texts (the last page's button). */
+  footer?: ReactNode;
+};
+
+/** The content block of one onboarding page: its picture, then its centred texts. */
+export function OnboardingPage({
+  picture,
+  title,
+  description,
+  titleColor,
+  descriptionColor,
+  header,
+  footer,
+}: OnboardingPageProps) {
+  const { width, height } = useWindowDimensions();
+  // As wide as the window on a phone; on a wide browser window the height bounds it, so that the
+  // texts below stay in view.
+  const side = Math.max(0, Math.min(width - 16, height * 0.45));
+
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={styles.block}>
+      <Image
+        source={picture}
+        resizeMode="contain"
+        style={{ width: side, height: side }}
+        accessibilityIgnoresInvertColors
+      />
+      {header}
+      <Text style={[styles.title, titleColor ? { color: titleColor } : null]}>{title}</Text>
+      <Text style={[styles.description, { color: descriptionColor }]}>{description}</Text>
+      {footer}
+    </SafeAreaView>
+  );
+}
+
+/** The app name, large, on a dark strip. */
+export function AppNameStrip({ name }: { name: string }) {
+  return (
+    <View style={styles.strip}>
+      <Text style={styles.appName}>{name}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { alignItems: 'center', gap: 10, paddingHorizontal: 8 },
+  title: { fontSize: 28, fontWeight: 'bold', textAlign: 'center' },
+  description: { fontSize: 18, fontWeight: '500', textAlign: 'center' },
+  strip: { backgroundColor: colors['main-dark'], paddingHorizontal: 16, paddingVertical: 4 },
+  appName: { fontSize: 34, fontWeight: 'bold', color: colors['main-yellow'], textAlign: 'center' },
+});

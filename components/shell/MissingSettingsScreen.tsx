@@ -1,0 +1,32 @@
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { translate } from '@/i18n';
+import { colors } from '@/theme/colors';
+
+/** Shown instead of the app when it was built without the settings its backend needs. */
+export function MissingSettingsScreen({ missing }: { missing: readonly string[] }) {
+  return (
+    <SafeAreaView style={styles.root}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text accessibilityRole="header" style={styles.title}>
+          {translate('The app cannot connect to its backend')}
+        </Text>
+        <Text style={styles.text}>{translate('Set these settings and build the app again:')}</Text>
+        {missing.map((name) => (
+          <Text key={name} selectable style={styles.setting}>
+            {name}
+          </Text>
+        ))}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: 'white' },
+  content: { padding: 24, gap: 12 },
+  title: { fontSize: 22, fontWeight: 'bold', color: colors['main-blue'] },
+  text: { fontSize: 16, color: colors['main-dark'] },
+  setting: { fontSize: 15, fontFamily: 'monospace', color: colors['main-red'] },
+});

@@ -1,0 +1,166 @@
+import { router } from 'expo-router';
+
+import { FIREBASE_AUTH, FIRESTORE_DB } from '@/services/firebase';
+import { toastError, toastSuccess } from '@/services/notices';
+import { useLoadingStore } from '@/stores/useLoadingStore';
+import { createSignedInClient, resetBackend } from '@/test-utils/backend';
+import { act, renderHook, waitFor } from '@/test-utils/render';
+
+import { useCreateNewBooking, type NewBookingInput } from './useCreateNewBooking';
+
+jest.mock('expo-router', () => ({ router: { navigate: jest.fn() } }));
+jest.mock('@/services/notices', () => ({ toastError: jest.fn(), toastSuccess: jest.fn() }));
+
+const dueDate = new Date(2031, 4, 17, 9, 30);
+const valid: NewBookingInput = { category: 'plumbing', dueDate, location: '12 Rue Didouche', moreInfo: '' };
+
+function busyFlagHistory() {
+  const seen: boolean[] = [];
+  const stop = useLoadingStore.subscribe((state) => seen.push(state.isLoading));
+  return { seen, stop };
+}
+
+async function mountCreation(input: NewBookingInput) {
+  const hook = renderHook(() => useCreateNewBooking(input));
+  // The creation's own reader opens a live query; let its first delivery land.
+  await waitFor(() => expect(useLoadingStore.getState().isLoading).toBe(false));
+  return hook;
+}
+
+async function storedBookings(uid: string) {
+  return FIRESTORE_DB.queryEqual('bookings', 'clientId', uid);
+}
+
+let uid: string;
+
+beforeEach(async () => {
+  await resetBackend();
+  jest.clearAllMocks();
+  useLoadingStore.setState({ isLoading: false });
+  ({ uid } = await createSignedInClient());
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('useCreateNewBooking', () => {
+  it.each([
+    ['no date', { dueDate: null }, 'Please select a date'],
+    ['an empty location', { location: '' }, 'Please select a valid location'],
+    ['a blank location', { location: '     ' }, 'Please select a valid location'],
+    ['a two-character location', { location: 'ab' }, 'Please select a valid location'],
+  ])('refuses %s with its notice, writing nothing', async (_case, change, title) => {
+    const { result } = await mountCreation({ ...valid, ...change });
+    const flag = busyFlagHistory();
+
+    await act(() => result.current.createNewBooking());
+
+    flag.stop();
+    expect(toastError).toHaveBeenCalledWith({ title });
+    expect(flag.seen).toEqual([]);
+    expect(await storedBookings(uid)).toEqual([]);
+    expect(router.navigate).not.toHaveBeenCalled();
+  });
+
+  it('writes the record with its fields in order, then re-reads and opens the history', async () => {
+    const { result } = await mountCreation({ ...valid, location: ' a ' });
+    const before = Date.now();
+    const flag = busyFlagHistory();
+
+    // A press event handed straight through is ignored.
+    await act(() => result.current.createNewBooking({ nativeEvent: {} }));
+
+    expect(toastSuccess).toHaveBeenCalledWith({ title: 'Booking created successfully' });
+    await waitFor(() => expect(router.navigate).toHaveBeenCalledWith('/(tabs)/BookingHistory'));
+    flag.stop();
+    expect(flag.seen[0]).toBe(true);
+    expect(flag.seen.at(-1)).toBe(false);
+
+    const [stored] = await storedBookings(uid);
+    expect(Object.keys(stored.data)).toEqual([
+      'clientId',
+      'dueDate',
+      'location',
+      'moreInfo',
+      'createdAt',
+      'updatedAt',
+      'category',
+      'status',
+      'totalPrice',
+      'employeeId',
+    ]);
+    expect(stored.data).toMatchObject({
+      clientId: uid,
+      dueDate: { seconds: Math.floor(dueDate.getTime() / 1000), nanoseconds: 0 },
+      location: ' a ',
+      moreInfo: '',
+      category: 'plumbing',
+      status: 'pending',
+      totalPrice: '',
+      employeeId: '',
+    });
+    for (const field of ['createdAt', 'updatedAt'] as const) {
+      const { seconds, nanoseconds } = stored.data[field] as { seconds: number; nanoseconds: number };
+      expect(seconds * 1000 + nanoseconds / 1e6).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000);
+      expect(seconds * 1000).toBeLessThanOrEqual(Date.now());
+    }
+  });
+
+  it('writes one booking per accepted press', async () => {
+    const { result } = await mountCreation(valid);
+    await act(() => result.current.createNewBooking());
+    await act(() => result.current.createNewBooking());
+    expect(await storedBookings(uid)).toHaveLength(2);
+  });
+
+  it('does nothing at all when nobody is signed in, yet checks the location first', async () => {
+    const { result } = await mountCreation(valid);
+    // The open live query is refused once nobody is signed in; that is logged, not shown.
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await FIREBASE_AUTH.signOut();
+    const add = jest.spyOn(FIRESTORE_DB, 'addDocument');
+    const flag = busyFlagHistory();
+
+    await act(() => result.current.createNewBooking());
+    expect(toastError).not.toHaveBeenCalled();
+    expect(toastSuccess).not.toHaveBeenCalled();
+    expect(add).not.toHaveBeenCalled();
+    expect(flag.seen).toEqual([]);
+
+    const invalid = renderHook(() => useCreateNewBooking({ ...valid, location: 'ab' }));
+    await act(() => invalid.result.current.createNewBooking());
+    flag.stop();
+    expect(toastError).toHaveBeenCalledWith({ title: 'Please select a valid location' });
+  });
+
+  it('reports a refused write and turns the busy flag off', async () => {
+    const { result } = await mountCreation(valid);
+    const refusal = Object.assign(new Error('refused'), { code: 'unavailable' });
+    jest.spyOn(FIRESTORE_DB, 'addDocument').mockRejectedValueOnce(refusal);
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+
+    await act(() => result.current.createNewBooking());
+
+    expect(logged).toHaveBeenCalledWith(refusal);
+    expect(toastError).toHaveBeenCalledWith({
+      title: 'Error creating booking',
+      text: 'Please try again',
+    });
+    expect(toastSuccess).not.toHaveBeenCalled();
+    expect(useLoadingStore.getState().isLoading).toBe(false);
+    expect(router.navigate).not.toHaveBeenCalled();
+  });
+
+  it('still opens the history when the re-read after the write fails', async () => {
+    const { result } = await mountCreation(valid);
+    jest.spyOn(FIRESTORE_DB, 'queryEqual').mockRejectedValueOnce(new Error('offline'));
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+
+    await act(() => result.current.createNewBooking());
+
+    await waitFor(() => expect(router.navigate).toHaveBeenCalledWith('/(tabs)/BookingHistory'));
+    expect(logged).toHaveBeenCalledWith(new Error('offline'));
+    expect(useLoadingStore.getState().isLoading).toBe(false);
+  });
+});

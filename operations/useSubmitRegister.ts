@@ -1,0 +1,83 @@
+import { useCallback, useState } from 'react';
+
+import { translate } from '@/i18n';
+import { refreshSignedInProfile } from '@/operations/gate';
+import type { RegistrationDetails } from '@/operations/useRegisterValidation';
+import { COLLECTIONS, isBackendError } from '@/services/backend/types';
+import { FIREBASE_AUTH, FIRESTORE_DB } from '@/services/firebase';
+import { toastError, toastSuccess } from '@/services/notices';
+
+function reportRegistrationFailure(error: unknown): void {
+  const addressInUse = isBackendError(error) && error.code === 'auth/email-already-in-use';
+  toastError({
+    title: translate('Registration error'),
+    text: addressInUse
+      ? translate('The email address is already in use')
+      : translate('an error occurs when we try to create your account'),
+  });
+  console.error('Error in user signup: ', error);
+}
+
+// An account without a profile could never reach the app and would hold its address for good, so
+// a registration whose profile write failed takes its new account back.
+async function discardNewAccount(): Promise<void> {
+  try {
+    await FIREBASE_AUTH.deleteCurrentAccount();
+  } catch (deleteError) {
+    console.error('Could not delete the account without a profile: ', deleteError);
+    try {
+      await FIREBASE_AUTH.signOut();
+    } catch (signOutError) {
+      console.error('Could not sign out the account without a profile: ', signOutError);
+    }
+  }
+}
+
+/** Creates the account and its "clients" profile; the sign-in gate takes the client on from there. */
+export function useSubmitRegister() {
+  const [registerIsLoading, setRegisterIsLoading] = useState(false);
+
+  const registerWithEmail = useCallback(
+    async ({ email, password, phoneNumber, fullName }: RegistrationDetails): Promise<void> => {
+      setRegisterIsLoading(true);
+      try {
+        let uid: string;
+        try {
+          ({ uid } = await FIREBASE_AUTH.createAccount(email, password));
+        } catch (error) {
+          reportRegistrationFailure(error);
+          return;
+        }
+        console.log(uid);
+
+        try {
+          await FIRESTORE_DB.setDocument(COLLECTIONS.clients, uid, {
+            email,
+            fullName,
+            phoneNumber,
+            isVerified: false,
+            avatarRef: null,
+            createdAt: FIRESTORE_DB.now(),
+            updatedAt: FIRESTORE_DB.now(),
+          });
+        } catch (error) {
+          await discardNewAccount();
+          reportRegistrationFailure(error);
+          return;
+        }
+
+        toastSuccess({
+          title: translate('You successfully created your account'),
+          text: translate('Now you can login and start using the app'),
+        });
+        // The gate's own read may have run before the profile existed; have it read again now.
+        await refreshSignedInProfile();
+      } finally {
+        setRegisterIsLoading(false);
+      }
+    },
+    [],
+  );
+
+  return { registerWithEmail, registerIsLoading };
+}

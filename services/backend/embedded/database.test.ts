@@ -1,0 +1,175 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { COLLECTIONS, type QueryDocument } from '@/services/backend/types';
+import { FIRESTORE_DB } from '@/services/firebase';
+import { createSignedInClient, flush, resetBackend } from '@/test-utils/backend';
+
+import { __openEmbeddedListenersForTests, __reopenEmbeddedBackendForTests, STATE_KEY } from '.';
+
+const { bookings, clients } = COLLECTIONS;
+
+let uid: string;
+
+beforeEach(async () => {
+  await resetBackend();
+  ({ uid } = await createSignedInClient({ profile: false }));
+});
+
+const booking = (extra: Record<string, unknown> = {}) => ({
+  clientId: uid,
+  location: '12 Rue Didouche Mourad',
+  status: 'pending',
+  totalPrice: '',
+  employeeId: '',
+  ...extra,
+});
+
+describe('documents', () => {
+  it('adds with a fresh 20-character identifier and reads back in insertion order', async () => {
+    const ids: string[] = [];
+    for (const location of ['Oran', 'Alger', 'Béjaïa']) {
+      ids.push(await FIRESTORE_DB.addDocument(bookings, booking({ location })));
+    }
+    for (const id of ids) expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(new Set(ids).size).toBe(3);
+    const read = await FIRESTORE_DB.queryEqual(bookings, 'clientId', uid);
+    expect(read.map((document) => [document.id, document.data.location])).toEqual([
+      [ids[0], 'Oran'],
+      [ids[1], 'Alger'],
+      [ids[2], 'Béjaïa'],
+    ]);
+  });
+
+  it('creates or wholly replaces a document at an identifier', async () => {
+    expect(await FIRESTORE_DB.getDocument(clients, uid)).toEqual({
+      id: uid,
+      exists: false,
+      data: null,
+    });
+    await FIRESTORE_DB.setDocument(clients, uid, { fullName: 'Nadia', phoneNumber: '0551234567' });
+    await FIRESTORE_DB.setDocument(clients, uid, { fullName: 'Nadia Kaci' });
+    expect(await FIRESTORE_DB.getDocument(clients, uid)).toEqual({
+      id: uid,
+      exists: true,
+      data: { fullName: 'Nadia Kaci' },
+    });
+  });
+
+  it('stores Date and now() as timestamps and reads them back as plain seconds and nanoseconds', async () => {
+    const before = Date.now();
+    const now = FIRESTORE_DB.now();
+    const id = await FIRESTORE_DB.addDocument(
+      bookings,
+      booking({ dueDate: new Date(Date.UTC(2025, 5, 1, 9, 30, 0, 250)), createdAt: now }),
+    );
+    const { data } = await FIRESTORE_DB.getDocument(bookings, id);
+    expect(Object.getPrototypeOf(data?.dueDate)).toBe(Object.prototype);
+    expect(data?.dueDate).toStrictEqual({ seconds: 1748770200, nanoseconds: 250_000_000 });
+    expect(data?.createdAt).toStrictEqual({ seconds: now.seconds, nanoseconds: now.nanoseconds });
+    expect(now.seconds * 1000 + now.nanoseconds / 1e6).toBeGreaterThanOrEqual(before);
+    await expect(AsyncStorage.getItem(STATE_KEY)).resolves.toContain('"__type":"timestamp"');
+  });
+
+  it('keeps every value, field order and look-alike map exactly as written, across a restart', async () => {
+    const profile = {
+      zeta: 1,
+      alpha: 'a',
+      lookAlikeTimestamp: { seconds: 5, nanoseconds: 6 },
+      tagged: { __type: 'timestamp', seconds: 1, nanoseconds: 2 },
+      numbers: [Number.NaN, Number.POSITIVE_INFINITY, -0.5, [1, [2]]],
+      nothing: null,
+      flag: false,
+      ownProto: JSON.parse('{"__proto__": {"polluted": true}}'),
+    };
+    await FIRESTORE_DB.setDocument(clients, uid, profile);
+    const restarted = __reopenEmbeddedBackendForTests().db;
+    const { data } = await restarted.getDocument(clients, uid);
+    expect(data).toEqual(profile);
+    expect(Object.keys(data ?? {})).toEqual(Object.keys(profile));
+    expect(Object.keys((data?.ownProto ?? {}) as object)).toEqual(['__proto__']);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it('hands out copies: neither the written object nor a read result reaches what is stored', async () => {
+    const written = { fullName: 'Nadia', tags: ['a'] };
+    await FIRESTORE_DB.setDocument(clients, uid, written);
+    written.tags.push('changed after writing');
+    const first = await FIRESTORE_DB.getDocument(clients, uid);
+    (first.data?.tags as string[]).push('changed after reading');
+    expect((await FIRESTORE_DB.getDocument(clients, uid)).data).toEqual({
+      fullName: 'Nadia',
+      tags: ['a'],
+    });
+  });
+
+  it.each([
+    ['undefined', { moreInfo: undefined }],
+    ['a function', { moreInfo: () => 'x' }],
+    ['an invalid Date', { dueDate: new Date(Number.NaN) }],
+    ['a class instance', { location: new Map() }],
+  ])('refuses %s as a field value and writes nothing', async (_case, extra) => {
+    await expect(FIRESTORE_DB.addDocument(bookings, booking(extra))).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
+    expect(await FIRESTORE_DB.queryEqual(bookings, 'clientId', uid)).toEqual([]);
+  });
+
+  it('loses no write when many overlap', async () => {
+    await Promise.all(
+      Array.from({ length: 25 }, (_, index) =>
+        FIRESTORE_DB.addDocument(bookings, booking({ location: `n${index}` })),
+      ),
+    );
+    const restarted = __reopenEmbeddedBackendForTests().db;
+    const read = await restarted.queryEqual(bookings, 'clientId', uid);
+    expect(read.map((document) => document.data.location)).toEqual(
+      Array.from({ length: 25 }, (_, index) => `n${index}`),
+    );
+  });
+});
+
+describe('live queries', () => {
+  it('delivers the current result after opening, again after a change, and stops when closed', async () => {
+    const first = await FIRESTORE_DB.addDocument(bookings, booking({ location: 'Oran' }));
+    const deliveries: QueryDocument[][] = [];
+    const close = FIRESTORE_DB.watchEqual(
+      bookings,
+      'clientId',
+      uid,
+      (docs) => deliveries.push(docs),
+      fail,
+    );
+    expect(deliveries).toEqual([]);
+    expect(__openEmbeddedListenersForTests().liveQueries).toBe(1);
+    await flush();
+    expect(deliveries).toEqual([[{ id: first, data: booking({ location: 'Oran' }) }]]);
+
+    const second = await FIRESTORE_DB.addDocument(bookings, booking({ location: 'Alger' }));
+    expect(deliveries.at(-1)?.map((document) => document.id)).toEqual([first, second]);
+
+    await FIRESTORE_DB.setDocument(clients, uid, { fullName: 'Nadia' }); // other collection
+    expect(deliveries).toHaveLength(2);
+
+    close();
+    expect(__openEmbeddedListenersForTests().liveQueries).toBe(0);
+    await FIRESTORE_DB.addDocument(bookings, booking());
+    expect(deliveries).toHaveLength(2);
+  });
+
+  it('delivers two hundred documents in the order written', async () => {
+    for (let index = 0; index < 200; index += 1) {
+      await FIRESTORE_DB.addDocument(bookings, booking({ location: `n${index}` }));
+    }
+    const restarted = __reopenEmbeddedBackendForTests().db;
+    const delivered = await new Promise<QueryDocument[]>((resolve) =>
+      restarted.watchEqual(bookings, 'clientId', uid, resolve, fail),
+    );
+    expect(delivered.map((document) => document.data.location)).toEqual(
+      Array.from({ length: 200 }, (_, index) => `n${index}`),
+    );
+  });
+});
+
+function fail(error: unknown): never {
+  throw new Error(`unexpected live query error: ${String(error)}`);
+}

@@ -1,0 +1,126 @@
+import { backendError, type BackendError, type DatabaseHandle } from '@/services/backend/types';
+
+import { matching, permissionDenied, toQueryDocuments, type EmbeddedCore } from './core';
+import { newDocumentId } from './ids';
+import { isAllowed } from './rules';
+import { decodeFields, encodeFields, timestampFromMillis, type EncodedFields } from './values';
+
+function invalidPath(what: string, value: unknown): never {
+  throw backendError('invalid-argument', `Invalid ${what}: ${JSON.stringify(value)}.`);
+}
+
+/** A collection name or document identifier must be one path segment, as in the hosted database. */
+function checkSegment(what: string, value: string): void {
+  if (
+    typeof value !== 'string' ||
+    value === '' ||
+    value.includes('/') ||
+    value === '.' ||
+    value === '..' ||
+    /^__.*__$/.test(value)
+  ) {
+    invalidPath(what, value);
+  }
+}
+
+function checkField(field: string): void {
+  if (typeof field !== 'string' || field === '') invalidPath('field name', field);
+}
+
+export function createDatabaseHandle(core: EmbeddedCore): DatabaseHandle {
+  return {
+    getDocument: (collection, id) =>
+      core.run('getDocument', async () => {
+        checkSegment('collection', collection);
+        checkSegment('document identifier', id);
+        const state = await core.ready();
+        const stored = state.collections.get(collection)?.get(id) ?? null;
+        if (!isAllowed(state.signedInUid, { kind: 'get', collection, id, stored })) {
+          throw permissionDenied();
+        }
+        return stored
+          ? { id, exists: true, data: decodeFields(stored) }
+          : { id, exists: false, data: null };
+      }),
+
+    getCollection: (collection) =>
+      core.run('getCollection', async () => {
+        checkSegment('collection', collection);
+        const state = await core.ready();
+        if (!isAllowed(state.signedInUid, { kind: 'list', collection, filter: null })) {
+          throw permissionDenied();
+        }
+        return toQueryDocuments(matching(state, collection, null));
+      }),
+
+    queryEqual: (collection, field, value) =>
+      core.run('queryEqual', async () => {
+        checkSegment('collection', collection);
+        checkField(field);
+        const state = await core.ready();
+        const filter = { field, value };
+        if (!isAllowed(state.signedInUid, { kind: 'list', collection, filter })) {
+          throw permissionDenied();
+        }
+        return toQueryDocuments(matching(state, collection, filter));
+      }),
+
+    watchEqual: (collection, field, value, onNext, onError) => {
+      let refusal = core.log.record('watchEqual');
+      if (!refusal) {
+        try {
+          checkSegment('collection', collection);
+          checkField(field);
+        } catch (error) {
+          refusal = error as BackendError;
+        }
+      }
+      if (refusal) return core.refuseLiveQuery(onError, refusal);
+      return core.addLiveQuery({ collection, field, value, onNext, onError });
+    },
+
+    addDocument: (collection, data) =>
+      core.run('addDocument', async () => {
+        checkSegment('collection', collection);
+        const fields = encodeFields(data);
+        return core.write((state) => {
+          const documents = state.collections.get(collection) ?? new Map<string, EncodedFields>();
+          let id = newDocumentId();
+          while (documents.has(id)) id = newDocumentId();
+          const request = { kind: 'create', collection, id, incoming: fields } as const;
+          if (!isAllowed(state.signedInUid, request)) throw permissionDenied();
+          documents.set(id, fields);
+          state.collections.set(collection, documents);
+          return { result: id, collection, undo: () => documents.delete(id) };
+        });
+      }),
+
+    setDocument: (collection, id, data) =>
+      core.run('setDocument', async () => {
+        checkSegment('collection', collection);
+        checkSegment('document identifier', id);
+        const fields = encodeFields(data);
+        return core.write((state) => {
+          const documents = state.collections.get(collection) ?? new Map<string, EncodedFields>();
+          const previous = documents.get(id);
+          const kind = previous === undefined ? 'create' : 'update';
+          if (!isAllowed(state.signedInUid, { kind, collection, id, incoming: fields })) {
+            throw permissionDenied();
+          }
+          // Replacing keeps the document's place in the collection's order.
+          documents.set(id, fields);
+          state.collections.set(collection, documents);
+          return {
+            result: undefined,
+            collection,
+            undo: () => {
+              if (previous === undefined) documents.delete(id);
+              else documents.set(id, previous);
+            },
+          };
+        });
+      }),
+
+    now: () => timestampFromMillis(Date.now()),
+  };
+}

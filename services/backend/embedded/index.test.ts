@@ -1,0 +1,176 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { SEED_BANNERS, SEED_CATEGORIES } from '@/services/backend/seed';
+import { COLLECTIONS } from '@/services/backend/types';
+import { FIREBASE_AUTH, FIREBASE_Storage, FIRESTORE_DB } from '@/services/firebase';
+import { createSignedInClient, resetBackend } from '@/test-utils/backend';
+
+import {
+  __embeddedCallCountsForTests,
+  __failNextEmbedded,
+  __openEmbeddedListenersForTests,
+  __reopenEmbeddedBackendForTests,
+  STATE_KEY,
+  type EmbeddedBackend,
+  type EmbeddedOperation,
+} from '.';
+
+const { bookings, categories, banners, clients } = COLLECTIONS;
+
+let uid: string;
+let email: string;
+
+beforeEach(async () => {
+  await resetBackend();
+  ({ uid, email } = await createSignedInClient());
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const newBooking = () => ({ clientId: uid, status: 'pending', totalPrice: '', employeeId: '' });
+
+describe('first start', () => {
+  it('seeds twelve categories, two of them without tags, and four offers, three of them active', async () => {
+    const seeded = await FIRESTORE_DB.getCollection(categories);
+    expect(seeded.map((document) => document.id)).toEqual(
+      SEED_CATEGORIES.map((record) => record.id),
+    );
+    for (const { data } of seeded) {
+      expect(data).toEqual(
+        expect.objectContaining({
+          entitle: expect.any(String),
+          frtitle: expect.any(String),
+          artitle: expect.stringMatching(/[\u0600-\u06ff]/),
+          imgreftitle: expect.stringMatching(/^catigories\/[a-z-]+\.png$/),
+        }),
+      );
+      for (const tag of (data.tags as string[] | undefined) ?? [])
+        expect(tag).toBe(tag.toLowerCase());
+    }
+    expect(seeded.filter(({ data }) => !('tags' in data))).toHaveLength(2);
+
+    const offers = await FIRESTORE_DB.getCollection(banners);
+    expect(offers).toHaveLength(SEED_BANNERS.length);
+    expect(offers.filter(({ data }) => data.status === 'Active')).toHaveLength(3);
+  });
+});
+
+describe('stored state that cannot be read back', () => {
+  it.each([
+    ['text that is not JSON', '{"format":1,"accounts":['],
+    ['JSON of another shape', '{"format":1,"accounts":"none"}'],
+  ])('sets %s aside, logs it, and starts afresh with the seed', async (_case, broken) => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await AsyncStorage.setItem(STATE_KEY, broken);
+    const restarted = __reopenEmbeddedBackendForTests();
+    await expect(
+      new Promise((resolve) => restarted.auth.onAuthStateChanged(resolve)),
+    ).resolves.toBeNull();
+    await restarted.auth.createAccount('nadia@example.com', 'secret123');
+    await expect(restarted.db.getCollection(categories)).resolves.toHaveLength(12);
+
+    const asideKeys = (await AsyncStorage.getAllKeys()).filter((key) =>
+      key.startsWith(`${STATE_KEY}.corrupt-`),
+    );
+    expect(asideKeys).toHaveLength(1);
+    expect(await AsyncStorage.getItem(asideKeys[0])).toBe(broken);
+    expect(logged).toHaveBeenCalledTimes(1);
+    expect(logged.mock.calls[0][0]).toContain(asideKeys[0]);
+  });
+
+  it('fails, overwrites nothing, and tries again when the device store cannot be read', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const kept = await AsyncStorage.getItem(STATE_KEY);
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
+    const restarted = __reopenEmbeddedBackendForTests();
+    await expect(restarted.db.getDocument(clients, uid)).rejects.toMatchObject({
+      code: 'unavailable',
+    });
+    expect(logged).toHaveBeenCalledTimes(1);
+    expect(await AsyncStorage.getItem(STATE_KEY)).toBe(kept);
+    await expect(restarted.db.getDocument(clients, uid)).resolves.toMatchObject({ exists: true });
+  });
+});
+
+describe('a write the device store refuses', () => {
+  it('fails, and leaves memory and live queries as they were', async () => {
+    const onNext = jest.fn();
+    FIRESTORE_DB.watchEqual(bookings, 'clientId', uid, onNext, jest.fn());
+    await FIRESTORE_DB.queryEqual(bookings, 'clientId', uid);
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    await expect(FIRESTORE_DB.addDocument(bookings, newBooking())).rejects.toMatchObject({
+      code: 'unavailable',
+    });
+    await expect(FIRESTORE_DB.queryEqual(bookings, 'clientId', uid)).resolves.toEqual([]);
+    expect(onNext).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the client signed in when signing out cannot be stored', async () => {
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    await expect(FIREBASE_AUTH.signOut()).rejects.toMatchObject({ code: 'auth/internal-error' });
+    expect(FIREBASE_AUTH.currentAccount()).toEqual({ uid, email });
+  });
+});
+
+describe('injected failures', () => {
+  const calls: Record<EmbeddedOperation, (backend: EmbeddedBackend) => Promise<unknown>> = {
+    createAccount: ({ auth }) => auth.createAccount('karim@example.com', 'secret123'),
+    signIn: ({ auth }) => auth.signIn(email, 'secret123'),
+    signOut: ({ auth }) => auth.signOut(),
+    deleteCurrentAccount: ({ auth }) => auth.deleteCurrentAccount(),
+    onAuthStateChanged: ({ auth }) =>
+      new Promise((resolve, reject) => {
+        try {
+          auth.onAuthStateChanged(resolve);
+        } catch (error) {
+          reject(error);
+        }
+      }),
+    getDocument: ({ db }) => db.getDocument(clients, uid),
+    getCollection: ({ db }) => db.getCollection(categories),
+    queryEqual: ({ db }) => db.queryEqual(bookings, 'clientId', uid),
+    watchEqual: ({ db }) =>
+      new Promise((resolve, reject) => db.watchEqual(bookings, 'clientId', uid, resolve, reject)),
+    addDocument: ({ db }) => db.addDocument(bookings, newBooking()),
+    setDocument: ({ db }) => db.setDocument(clients, uid, { fullName: 'Nadia' }),
+    getDownloadURL: ({ storage }) => storage.getDownloadURL('banner/offer-1.png'),
+  };
+  const backend = { auth: FIREBASE_AUTH, db: FIRESTORE_DB, storage: FIREBASE_Storage };
+  const codes: Partial<Record<EmbeddedOperation, string>> = {
+    createAccount: 'auth/network-request-failed',
+    signIn: 'auth/network-request-failed',
+    signOut: 'auth/network-request-failed',
+    deleteCurrentAccount: 'auth/network-request-failed',
+    onAuthStateChanged: 'auth/network-request-failed',
+    getDownloadURL: 'storage/retry-limit-exceeded',
+  };
+
+  it.each(Object.keys(calls) as EmbeddedOperation[])(
+    'makes %s fail the armed number of times, then work, counting every call',
+    async (operation) => {
+      const before = __embeddedCallCountsForTests()[operation];
+      __failNextEmbedded(operation, 2);
+      const code = codes[operation] ?? 'unavailable';
+      await expect(calls[operation](backend)).rejects.toMatchObject({ code });
+      await expect(calls[operation](backend)).rejects.toMatchObject({ code });
+      await expect(calls[operation](backend)).resolves.not.toBeInstanceOf(Error);
+      expect(__embeddedCallCountsForTests()[operation]).toBe(before + 3);
+    },
+  );
+
+  it('counts calls from the last reset on, and a reset disarms failures and drops listeners', async () => {
+    expect(__embeddedCallCountsForTests()).toMatchObject({
+      createAccount: 1,
+      setDocument: 1,
+      signIn: 0,
+    });
+    __failNextEmbedded('getCollection');
+    FIRESTORE_DB.watchEqual(bookings, 'clientId', uid, jest.fn(), jest.fn());
+    FIREBASE_AUTH.onAuthStateChanged(jest.fn());
+    await resetBackend();
+    expect(__openEmbeddedListenersForTests()).toEqual({ liveQueries: 0, authListeners: 0 });
+    expect(Object.values(__embeddedCallCountsForTests()).every((count) => count === 0)).toBe(true);
+    await createSignedInClient();
+    await expect(FIRESTORE_DB.getCollection(categories)).resolves.toHaveLength(12);
+  });
+});

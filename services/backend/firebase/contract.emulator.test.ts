@@ -1,0 +1,61 @@
+/**
+ * @jest-environment node
+ */
+import { setLogLevel } from 'firebase/app';
+import { inMemoryPersistence } from 'firebase/auth';
+
+import { runBackendContract } from '@/services/backend/contract';
+import { SEED_COLLECTIONS } from '@/services/backend/seed';
+import { COLLECTIONS } from '@/services/backend/types';
+
+import {
+  emulatorConfig,
+  emulatorSettings,
+  readAsAdmin,
+  wipeEmulators,
+  writeAsAdmin,
+} from './emulatorAdmin';
+import { createFirebaseBackend } from './index';
+
+setLogLevel('silent');
+
+let opened = 0;
+
+async function resetToFirstStart(): Promise<void> {
+  await wipeEmulators();
+  await writeAsAdmin(
+    Object.entries(SEED_COLLECTIONS).flatMap(([collection, records]) =>
+      records.map((record) => ({ collection, id: record.id, fields: record.fields })),
+    ),
+  );
+}
+
+const openBackend = () =>
+  createFirebaseBackend(emulatorConfig, {
+    emulators: emulatorSettings,
+    persistence: inMemoryPersistence,
+    appName: `contract-${(opened += 1)}`,
+  });
+
+runBackendContract('Firebase', openBackend, resetToFirstStart);
+
+describe('Firebase backend writes', () => {
+  beforeEach(resetToFirstStart);
+
+  it('stores Date values and the current-time timestamp as Firestore timestamps', async () => {
+    const backend = openBackend();
+    try {
+      const { uid } = await backend.auth.createAccount('ines@example.com', 'correct-horse-7');
+      await backend.db.setDocument(COLLECTIONS.clients, uid, {
+        createdAt: backend.db.now(),
+        dueDate: new Date('2030-01-02T03:04:05.678Z'),
+      });
+
+      const stored = await readAsAdmin(COLLECTIONS.clients, uid);
+      expect(stored?.dueDate).toEqual({ timestampValue: '2030-01-02T03:04:05.678Z' });
+      expect(stored?.createdAt).toEqual({ timestampValue: expect.any(String) });
+    } finally {
+      await backend.close();
+    }
+  });
+});

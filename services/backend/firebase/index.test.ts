@@ -1,0 +1,80 @@
+import { isBackendError } from '@/services/backend/types';
+
+import type * as FirebaseBackendModule from './index';
+
+function loadWithSettings(settings: Record<string, string>): typeof FirebaseBackendModule {
+  for (const name of Object.keys(process.env)) {
+    if (name.startsWith('EXPO_PUBLIC_FIREBASE_')) delete process.env[name];
+  }
+  Object.assign(process.env, settings);
+  let loaded: typeof FirebaseBackendModule | undefined;
+  jest.isolateModules(() => {
+    loaded = require('./index');
+  });
+  return loaded!;
+}
+
+describe('openFirebaseBackend without its settings', () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    // The settings module holds on to process.env itself: restore it in place.
+    for (const name of Object.keys(process.env)) if (!(name in saved)) delete process.env[name];
+    Object.assign(process.env, saved);
+    jest.restoreAllMocks();
+  });
+
+  it('loads without throwing, says what is missing, and fails every call with that message', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const backend = loadWithSettings({ EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'tavrello' });
+
+    expect(backend.missingSettings).toEqual([
+      'EXPO_PUBLIC_FIREBASE_API_KEY',
+      'EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN',
+      'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
+      'EXPO_PUBLIC_FIREBASE_APP_ID',
+    ]);
+    const { auth, db, storage } = backend.openFirebaseBackend();
+    expect(logged).toHaveBeenCalledTimes(1);
+    expect(logged.mock.calls[0][0]).toContain('EXPO_PUBLIC_FIREBASE_API_KEY');
+
+    const calls: [string, Promise<unknown>][] = [
+      ['signIn', auth.signIn('a@example.com', 'secret-pass')],
+      ['createAccount', auth.createAccount('a@example.com', 'secret-pass')],
+      ['getCollection', db.getCollection('catigories')],
+      ['setDocument', db.setDocument('clients', 'uid', {})],
+      ['getDownloadURL', storage.getDownloadURL('catigories/plumbing.png')],
+    ];
+    for (const [name, call] of calls) {
+      const error = await call.then(
+        () => new Error(`${name} succeeded`),
+        (reason: unknown) => reason,
+      );
+      expect(isBackendError(error) && error.code).toBe('app/missing-settings');
+      expect((error as Error).message).toContain('EXPO_PUBLIC_FIREBASE_APP_ID');
+    }
+
+    const errors: string[] = [];
+    db.watchEqual(
+      'bookings',
+      'clientId',
+      'uid',
+      () => errors.push('delivered'),
+      (e) => errors.push(e.code),
+    );
+    const accounts: unknown[] = [];
+    auth.onAuthStateChanged((account) => accounts.push(account));
+    await new Promise((done) => setTimeout(done, 10));
+    expect(errors).toEqual(['app/missing-settings']);
+    expect(accounts).toEqual([null]);
+    // The first load transforms the whole Firebase SDK when jest's cache is cold.
+  }, 30_000);
+
+  it('asks only for the key and project when emulators are set', () => {
+    const backend = loadWithSettings({
+      EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1',
+      EXPO_PUBLIC_FIREBASE_API_KEY: 'any',
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-tavrello',
+    });
+    expect(backend.missingSettings).toEqual([]);
+  });
+});

@@ -1,0 +1,52 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { __resetEmbeddedBackendForTests } from '@/services/backend/embedded';
+import { FIREBASE_AUTH, FIRESTORE_DB } from '@/services/firebase';
+import { COLLECTIONS, type DocumentData } from '@/services/backend/types';
+
+/** A fresh, seeded embedded backend over an empty device store. */
+export async function resetBackend(): Promise<void> {
+  await __resetEmbeddedBackendForTests();
+  await AsyncStorage.clear();
+}
+
+let clients = 0;
+
+/**
+ * Creates an account (it stays signed in) and, unless `profile` is false, its "clients" profile;
+ * `profile` may also give fields that replace the defaults.
+ */
+export async function createSignedInClient(
+  options: { email?: string; password?: string; profile?: false | Partial<DocumentData> } = {},
+): Promise<{ uid: string; email: string; password: string }> {
+  clients += 1;
+  const email = options.email ?? `client${clients}@example.com`;
+  const password = options.password ?? 'secret123';
+  const account = await FIREBASE_AUTH.createAccount(email, password);
+  if (options.profile !== false) {
+    await FIRESTORE_DB.setDocument(COLLECTIONS.clients, account.uid, {
+      email: account.email,
+      fullName: 'Amine Benali',
+      phoneNumber: '0551234567',
+      isVerified: false,
+      avatarRef: null,
+      createdAt: FIRESTORE_DB.now(),
+      updatedAt: FIRESTORE_DB.now(),
+      ...options.profile,
+    });
+  }
+  return { uid: account.uid, email: account.email ?? email, password };
+}
+
+// Node's own timers, which jest's fake timers leave alone: a macrotask lets every pending promise run.
+const { setImmediate: realSetImmediate } = jest.requireActual<typeof import('timers')>('timers');
+const settle = () => new Promise<void>((resolve) => realSetImmediate(resolve));
+
+/** Lets pending promises settle; with fake timers, also runs the timers due now and settles again. */
+export async function flush(): Promise<void> {
+  await settle();
+  if ('clock' in setTimeout || jest.isMockFunction(setTimeout)) {
+    jest.runOnlyPendingTimers();
+    await settle();
+  }
+}
