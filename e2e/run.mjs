@@ -242,7 +242,7 @@ async function main() {
     console.log(`${((Date.now() - t) / 1000).toFixed(1)} s`);
   }
   const journeys = await loadJourneys(only);
-  const server = await serve(join(ROOT, outDir));
+  const server = await serve(resolve(ROOT, outDir));
   const concurrency = Number(process.env.E2E_CONCURRENCY ?? 4);
   let passed = 0;
   let failed = 0;

@@ -12,6 +12,10 @@
  *   node scripts/bench-history.mjs --json     one JSON line, for npm run bench
  *   node scripts/bench-history.mjs --no-build reuse the export in dist-bench-history
  */
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { buildWebExport, launchBrowser, makeExpect, serve } from '../e2e/run.mjs';
 import { newClient, registerThroughOnboarding } from '../e2e/journeys/steps.mjs';
 
@@ -66,7 +70,11 @@ async function settledCounts(page, quietMs = 500, timeoutMs = 30_000) {
 async function main() {
   if (!argv.includes('--no-build')) {
     say('building the bench web export ...');
-    await buildWebExport({ outDir: OUT_DIR, env: { EXPO_PUBLIC_BENCH: '1' } });
+    // Metro caches transforms without the EXPO_PUBLIC_* values they inlined: a cache of its own
+    // keeps the probe out of ordinary builds, and ordinary transforms out of this one.
+    const metroTmp = join(tmpdir(), 'tavrello-bench-history-metro');
+    mkdirSync(metroTmp, { recursive: true });
+    await buildWebExport({ outDir: OUT_DIR, env: { EXPO_PUBLIC_BENCH: '1', TMPDIR: metroTmp } });
   }
   const server = await serve(OUT_DIR);
   const browser = await launchBrowser({ locale: 'en-US' });
@@ -104,7 +112,7 @@ async function main() {
       const delivery = deliveries.find((d) => d.size > 0) ?? deliveries[0];
       return {
         deliveries: deliveries.length,
-        firstRowMs: drawn.first - delivery.at,
+        firstRowsMs: drawn.first - delivery.at,
         allRowsMs: drawn.all - delivery.at,
       };
     });
@@ -125,7 +133,7 @@ async function main() {
     const result = {
       bookings: BOOKINGS,
       deliveries: timing.deliveries,
-      firstRowMs: Math.round(timing.firstRowMs),
+      firstRowsMs: Math.round(timing.firstRowsMs),
       allRowsMs: Math.round(timing.allRowsMs),
       categoryReadsPerRow: delta(before, afterDelivery, 'getDocument') / BOOKINGS,
       urlRequestsPerRow: delta(before, afterDelivery, 'getDownloadURL') / BOOKINGS,
@@ -137,7 +145,7 @@ async function main() {
     } else {
       say(`bookings listed                 ${result.bookings}`);
       say(`live deliveries                 ${result.deliveries}`);
-      say(`delivery -> first row drawn     ${result.firstRowMs} ms`);
+      say(`delivery -> first row drawn     ${result.firstRowsMs} ms`);
       say(`delivery -> all rows drawn      ${result.allRowsMs} ms`);
       say(`category reads per row          ${result.categoryReadsPerRow} (target 1)`);
       say(`picture URL requests per row    ${result.urlRequestsPerRow} (target 1)`);
