@@ -8,14 +8,7 @@ import { useBookingFactureModalStore } from '@/stores/useBookingFactureModalStor
 import { useCategoriesModalStore } from '@/stores/useCategoriesModalStore';
 import { useLoadingStore } from '@/stores/useLoadingStore';
 import { createSignedInClient, resetBackend } from '@/test-utils/backend';
-import {
-  act,
-  fireEvent,
-  renderWithProviders,
-  screen,
-  waitFor,
-  within,
-} from '@/test-utils/render';
+import { act, fireEvent, renderWithProviders, screen, waitFor, within } from '@/test-utils/render';
 
 function booking(fields: Partial<BookingEntry> = {}): BookingEntry {
   return {
@@ -156,7 +149,9 @@ describe('BookingHistory', () => {
       .getAllByTestId('booking-status-band')
       .map((band) => within(band).getAllByText(/.*/)[0].props.children);
     const newestFirst = [1767800000, 1767700000, 1767600000];
-    expect(shown).toEqual(newestFirst.map((moment) => formatDateTime({ seconds: moment, nanoseconds: 0 })));
+    expect(shown).toEqual(
+      newestFirst.map((moment) => formatDateTime({ seconds: moment, nanoseconds: 0 })),
+    );
     expect(screen.queryByText('No Booking History Found')).toBeNull();
   });
 

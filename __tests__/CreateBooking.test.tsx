@@ -75,7 +75,9 @@ describe('CreateBooking', () => {
 
     mockParams.categoryId = 'still-unknown';
     view.rerender(<CreateBooking />);
-    expect(log.mock.calls.filter(([line]) => line === 'no category found, opening modal')).toHaveLength(2);
+    expect(
+      log.mock.calls.filter(([line]) => line === 'no category found, opening modal'),
+    ).toHaveLength(2);
   });
 
   it('books with the typed address and notes, the covering overlay up while it writes', async () => {
@@ -130,7 +132,9 @@ describe('CreateBooking', () => {
     // Values stay while the shell keeps the screen, whatever category it is opened for next.
     fireEvent.changeText(screen.getByLabelText('Select a Location'), 'Oran');
     fireEvent(toggle, 'valueChange', true);
-    act(() => useCategoriesStore.getState().setCategories([plumbing, { ...plumbing, id: 'other' }]));
+    act(() =>
+      useCategoriesStore.getState().setCategories([plumbing, { ...plumbing, id: 'other' }]),
+    );
     mockParams.categoryId = 'other';
     view.rerender(<CreateBooking />);
     expect(screen.getByLabelText('Select a Location')).toHaveDisplayValue('Oran');

@@ -7,9 +7,7 @@ import { FIREBASE_Storage, FIRESTORE_DB } from '@/services/firebase';
 export type BookingCategoryInfo = CategoryEntry & { imgUrl: string };
 
 /** Reads the category of a booking and its picture's URL; null when missing or on failure. */
-export async function getBookingCategory(
-  categoryId: unknown,
-): Promise<BookingCategoryInfo | null> {
+export async function getBookingCategory(categoryId: unknown): Promise<BookingCategoryInfo | null> {
   if (typeof categoryId !== 'string' || categoryId === '') {
     console.log('Document not found');
     return null;

@@ -14,6 +14,8 @@ export type HistoryBenchProbe = {
  */
 export function installHistoryBenchProbe(): void {
   if (process.env.EXPO_PUBLIC_BENCH !== '1') return;
+  const global = globalThis as { __tavrelloHistoryBench?: HistoryBenchProbe };
+  if (global.__tavrelloHistoryBench) return;
   const embedded = require('@/services/backend/embedded');
   const { FIRESTORE_DB, FIREBASE_AUTH } = require('@/services/firebase');
   const db = FIRESTORE_DB as DatabaseHandle;
@@ -35,5 +37,5 @@ export function installHistoryBenchProbe(): void {
       },
       onError,
     );
-  (globalThis as { __tavrelloHistoryBench?: HistoryBenchProbe }).__tavrelloHistoryBench = probe;
+  global.__tavrelloHistoryBench = probe;
 }

@@ -12,7 +12,12 @@ jest.mock('expo-router', () => ({ router: { navigate: jest.fn() } }));
 jest.mock('@/services/notices', () => ({ toastError: jest.fn(), toastSuccess: jest.fn() }));
 
 const dueDate = new Date(2031, 4, 17, 9, 30);
-const valid: NewBookingInput = { category: 'plumbing', dueDate, location: '12 Rue Didouche', moreInfo: '' };
+const valid: NewBookingInput = {
+  category: 'plumbing',
+  dueDate,
+  location: '12 Rue Didouche',
+  moreInfo: '',
+};
 
 function busyFlagHistory() {
   const seen: boolean[] = [];
@@ -101,8 +106,13 @@ describe('useCreateNewBooking', () => {
       employeeId: '',
     });
     for (const field of ['createdAt', 'updatedAt'] as const) {
-      const { seconds, nanoseconds } = stored.data[field] as { seconds: number; nanoseconds: number };
-      expect(seconds * 1000 + nanoseconds / 1e6).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000);
+      const { seconds, nanoseconds } = stored.data[field] as {
+        seconds: number;
+        nanoseconds: number;
+      };
+      expect(seconds * 1000 + nanoseconds / 1e6).toBeGreaterThanOrEqual(
+        Math.floor(before / 1000) * 1000,
+      );
       expect(seconds * 1000).toBeLessThanOrEqual(Date.now());
     }
   });

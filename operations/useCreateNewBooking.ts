@@ -65,7 +65,10 @@ export function useCreateNewBooking({ category, dueDate, location, moreInfo }: N
       void getBookings().then(() => router.navigate('/(tabs)/BookingHistory'));
     } catch (error) {
       console.error(error);
-      toastError({ title: translate('Error creating booking'), text: translate('Please try again') });
+      toastError({
+        title: translate('Error creating booking'),
+        text: translate('Please try again'),
+      });
     }
     setIsLoading(false);
   };

@@ -82,7 +82,9 @@ async function main() {
     const page = await browser.context.newPage();
     const expect = makeExpect(page);
     await registerThroughOnboarding(page, { baseURL: server.url, expect, client: newClient() });
-    await expect.visible(page.getByTestId('tab-history'));
+    // The create-booking screen loads the bookings reader, which installs the probe; its own
+    // reader's list is drawn nowhere, so the writes below cost no rows.
+    await (await expect.visible(page.getByTestId('category-item-plumbing'))).click();
     await page.waitForFunction(() => Boolean(window.__tavrelloHistoryBench));
     await writeBookings(page, BOOKINGS);
 
@@ -101,7 +103,8 @@ async function main() {
     const before = await settledCounts(page, 200);
     await page.getByTestId('tab-history').click();
     await page.waitForFunction(
-      (n) => window.__tavrelloHistoryBench.drawn?.all !== null &&
+      (n) =>
+        window.__tavrelloHistoryBench.drawn?.all !== null &&
         document.querySelectorAll('[data-testid="booking-status-band"]').length >= n,
       BOOKINGS,
       { timeout: 60_000 },
@@ -149,7 +152,9 @@ async function main() {
       say(`delivery -> all rows drawn      ${result.allRowsMs} ms`);
       say(`category reads per row          ${result.categoryReadsPerRow} (target 1)`);
       say(`picture URL requests per row    ${result.urlRequestsPerRow} (target 1)`);
-      say(`extra reads on re-render        ${result.extraCategoryReadsOnRerender} reads, ${result.extraUrlRequestsOnRerender} URL requests (target 0)`);
+      say(
+        `extra reads on re-render        ${result.extraCategoryReadsOnRerender} reads, ${result.extraUrlRequestsOnRerender} URL requests (target 0)`,
+      );
     }
   } finally {
     await browser.close();

@@ -56,7 +56,11 @@ function findJava() {
 }
 
 function findFirestoreJar() {
-  if (process.env.FIRESTORE_EMULATOR_JAR) return process.env.FIRESTORE_EMULATOR_JAR;
+  if (process.env.FIRESTORE_EMULATOR_JAR) {
+    return existsSync(process.env.FIRESTORE_EMULATOR_JAR)
+      ? process.env.FIRESTORE_EMULATOR_JAR
+      : null;
+  }
   if (existsSync(DEFAULT_JAR)) return DEFAULT_JAR;
   const listed = spawnSync('dpkg', ['-L', 'google-cloud-cli-firestore-emulator'], {
     encoding: 'utf8',

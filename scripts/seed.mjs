@@ -14,6 +14,7 @@
  *     whose project_id must equal --project.
  * The bucket is --bucket, else EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET, else <project>.appspot.com.
  */
+import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';

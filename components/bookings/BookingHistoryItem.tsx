@@ -30,7 +30,11 @@ export function BookingHistoryItem({ bookingsItem }: { bookingsItem: BookingEntr
     >
       <View style={styles.upper}>
         {categoryInfo?.imgUrl ? (
-          <Image source={{ uri: categoryInfo.imgUrl }} resizeMode="contain" style={styles.picture} />
+          <Image
+            source={{ uri: categoryInfo.imgUrl }}
+            resizeMode="contain"
+            style={styles.picture}
+          />
         ) : (
           <View style={styles.picture} />
         )}

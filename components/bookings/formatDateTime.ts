@@ -16,7 +16,15 @@ export function formatDateTime(
 ): string {
   if (!isStoreTimestamp(timestamp)) return '';
   const moment = new Date(timestamp.seconds * 1000 + timestamp.nanoseconds / 1e6);
-  const date = moment.toLocaleDateString(locale, { day: 'numeric', month: 'short', year: 'numeric' });
-  const time = moment.toLocaleTimeString(locale, { hour: '2-digit', minute: '2-digit', hour12: true });
+  const date = moment.toLocaleDateString(locale, {
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+  });
+  const time = moment.toLocaleTimeString(locale, {
+    hour: '2-digit',
+    minute: '2-digit',
+    hour12: true,
+  });
   return date + ' At ' + time;
 }

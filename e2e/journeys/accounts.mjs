@@ -62,7 +62,7 @@ export const journeys = [
     async run({ page, baseURL, expect }) {
       const client = await registerThroughOnboarding(page, { baseURL, expect });
       await onHomeTab(page, expect);
-      await page.goto(`${baseURL}/Profile`);
+      await page.getByTestId('tab-profile').click();
       await (
         await expect.visible(page.getByRole('button', { name: 'Logout from this account?' }))
       ).click();

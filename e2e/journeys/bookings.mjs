@@ -59,7 +59,12 @@ async function pickDayInThreeDays(page, expect) {
     const now = new Date();
     const inThreeDays = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 3);
     const label = (d) => d.toLocaleDateString(undefined, { day: 'numeric', month: 'long' });
-    return { today: iso(now), later: iso(inThreeDays), laterLabel: label(inThreeDays), todayLabel: label(now) };
+    return {
+      today: iso(now),
+      later: iso(inThreeDays),
+      laterLabel: label(inThreeDays),
+      todayLabel: label(now),
+    };
   });
   await shown(page.getByRole('button', { name: todayLabel, exact: true })).click();
   const input = await expect.visible(page.locator('input[type="date"]'));
@@ -69,7 +74,12 @@ async function pickDayInThreeDays(page, expect) {
 }
 
 async function bookPlumbingAndOpenIt(page, { baseURL, expect, t }) {
-  await registerThroughOnboarding(page, { baseURL, expect, client: newClient(), texts: t.register });
+  await registerThroughOnboarding(page, {
+    baseURL,
+    expect,
+    client: newClient(),
+    texts: t.register,
+  });
   await (await expect.visible(page.getByTestId('category-item-plumbing'))).click();
 
   await expect.url(/\/CreateBooking\?categoryId=plumbing$/);
@@ -98,7 +108,9 @@ async function checkSheet(page, { expect, t }) {
   await expect.visible(sheet.getByText(t.bookingInfo, { exact: true }));
   const rows = sheet.getByTestId('booking-info-row');
   await expect.count(rows, 1 + BOOKING_FIELDS.length);
-  const names = await rows.evaluateAll((all) => all.map((row) => row.firstElementChild?.textContent));
+  const names = await rows.evaluateAll((all) =>
+    all.map((row) => row.firstElementChild?.textContent),
+  );
   expect.equal(JSON.stringify(names), JSON.stringify(['id', ...BOOKING_FIELDS]), 'the sheet rows');
   expect.ok(
     (await sheet.getByText(/ DA$/).first().innerText()).toUpperCase().endsWith(' DA'),

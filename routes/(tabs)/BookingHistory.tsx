@@ -5,11 +5,8 @@ import { BookingHistoryHeader } from '@/components/bookings/BookingHistoryHeader
 import { BookingHistoryItem } from '@/components/bookings/BookingHistoryItem';
 import { sortBookings } from '@/components/bookings/sortBookings';
 import { translate } from '@/i18n';
-import { installHistoryBenchProbe } from '@/operations/historyBenchProbe';
 import { useGetBookings } from '@/operations/useGetBookings';
 import { colors } from '@/theme/colors';
-
-installHistoryBenchProbe();
 
 export default function BookingHistory() {
   const { bookingsList, getBookings } = useGetBookings();

@@ -99,11 +99,15 @@ export default function OnBoarding() {
       DoneButtonComponent={OnboardingDoneButton}
       // Four light pages: render them all at once, so that none is blank while it slides in.
       flatlistProps={{ initialNumToRender: pages.length }}
+      // The swiper sizes the content box with `flex: 0`, which the browser reads as a zero basis
+      // and so collapses the box under its content; let the content size it, as on a phone.
+      imageContainerStyles={styles.pageContent}
     />
   );
 }
 
 const styles = StyleSheet.create({
+  pageContent: { flexBasis: 'auto' },
   start: {
     backgroundColor: colors['main-blue'],
     borderRadius: 10,

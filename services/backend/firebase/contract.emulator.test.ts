@@ -1,5 +1,9 @@
 /**
  * @jest-environment node
+ *
+ * The Firebase backend on the local emulators (node scripts/emulators.mjs exec -- …). Storage is not
+ * here: its emulator cannot run on these machines, so storageHandle.test.ts checks that handle
+ * against firebase/storage's functions instead.
  */
 import { setLogLevel } from 'firebase/app';
 import { inMemoryPersistence } from 'firebase/auth';
