@@ -114,4 +114,16 @@ describe('useGetBookings', () => {
     await waitFor(() => expect(useLoadingStore.getState().isLoading).toBe(false));
     expect(logged).toHaveBeenCalledWith(refusal);
   });
+
+  it('ends quietly when the account that opened the query signs out', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { result } = renderHook(() => useGetBookings());
+    await waitFor(() => expect(useLoadingStore.getState().isLoading).toBe(false));
+    await act(async () => {
+      await FIREBASE_AUTH.signOut();
+    });
+    await waitFor(() => expect(useLoadingStore.getState().isLoading).toBe(false));
+    expect(logged).not.toHaveBeenCalled();
+    expect(result.current.bookingsList).toEqual([]);
+  });
 });

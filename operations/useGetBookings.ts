@@ -31,7 +31,11 @@ export function useGetBookings() {
         setIsLoading(false);
       },
       (error) => {
-        console.error(error);
+        // After a sign-out the backend refuses the query of the account that left: that is its
+        // expected end, not a fault.
+        const stillSignedIn = FIREBASE_AUTH.currentAccount()?.uid === account.uid;
+        if (stillSignedIn) console.error(error);
+        else console.log('Bookings query closed after sign-out: ', error.code);
         // Only a delivery would clear the flag; a refused query must not leave the app covered.
         setIsLoading(false);
       },
