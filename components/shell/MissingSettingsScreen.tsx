@@ -1,18 +1,20 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { translate } from '@/i18n';
 import { colors } from '@/theme/colors';
 
-/** Shown instead of the app when it was built without the settings its backend needs. */
+/**
+ * Shown instead of the app when it was built without the settings its backend needs. It speaks to
+ * whoever deploys the app, not to a client, so its texts are fixed English.
+ */
 export function MissingSettingsScreen({ missing }: { missing: readonly string[] }) {
   return (
     <SafeAreaView style={styles.root}>
       <ScrollView contentContainerStyle={styles.content}>
         <Text accessibilityRole="header" style={styles.title}>
-          {translate('The app cannot connect to its backend')}
+          The app cannot connect to its backend
         </Text>
-        <Text style={styles.text}>{translate('Set these settings and build the app again:')}</Text>
+        <Text style={styles.text}>Set these settings and build the app again:</Text>
         {missing.map((name) => (
           <Text key={name} selectable style={styles.setting}>
             {name}

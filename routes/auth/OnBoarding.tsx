@@ -100,14 +100,14 @@ export default function OnBoarding() {
       // Four light pages: render them all at once, so that none is blank while it slides in.
       flatlistProps={{ initialNumToRender: pages.length }}
       // The swiper sizes the content box with `flex: 0`, which the browser reads as a zero basis
-      // and so collapses the box under its content; let the content size it, as on a phone.
+      // and so collapses the box under its content; -1 lets the content size it everywhere.
       imageContainerStyles={styles.pageContent}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  pageContent: { flexBasis: 'auto' },
+  pageContent: { flex: -1 },
   start: {
     backgroundColor: colors['main-blue'],
     borderRadius: 10,
