@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { SubmitButton, TextLink } from '@/components/account/AccountControls';
 import { AuthInput } from '@/components/account/AuthInput';
 import { MobileText } from '@/components/account/MobileText';
 import { PasswordInput } from '@/components/account/PasswordInput';
@@ -39,38 +40,28 @@ export default function LoginScreen() {
           )}
         />
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={translate('Reset password')}
+        <TextLink
+          role="button"
+          label={translate('Reset password')}
           onPress={() => undefined}
-          style={styles.reset}
-        >
-          <Text style={styles.resetText}>{translate('Reset password')}</Text>
-        </Pressable>
+          textStyle={styles.resetText}
+          align="flex-start"
+        />
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={translate('Login')}
-          accessibilityState={{ disabled: loading, busy: loading }}
-          disabled={loading}
+        <SubmitButton
+          label={translate('Login')}
+          loading={loading}
           onPress={submitLogin}
-          style={styles.button}
-        >
-          {loading ? (
-            <ActivityIndicator testID="login-spinner" size="small" color={colors['main-yellow']} />
-          ) : (
-            <Text style={styles.buttonText}>{translate('Login')}</Text>
-          )}
-        </Pressable>
+          backgroundColor={colors['main-blue']}
+          labelColor={colors['main-yellow']}
+          spinnerTestID="login-spinner"
+        />
 
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel={translate("You don't have an account ? Sign up")}
+        <TextLink
+          label={translate("You don't have an account ? Sign up")}
           onPress={() => router.push('/auth/Register')}
-          style={styles.link}
-        >
-          <Text style={styles.linkText}>{translate("You don't have an account ? Sign up")}</Text>
-        </Pressable>
+          textStyle={styles.linkText}
+        />
       </View>
     </ScrollView>
   );
@@ -82,16 +73,6 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 384, gap: 8 },
   welcome: { fontSize: 18, fontWeight: '500', color: colors['main-dark'] },
   title: { fontSize: 40, fontWeight: 'bold', color: colors['main-blue'] },
-  reset: { minHeight: 48, justifyContent: 'center', alignSelf: 'flex-start' },
   resetText: { fontWeight: 'bold', color: colors['main-blue'] },
-  button: {
-    height: 48,
-    borderRadius: 8,
-    backgroundColor: colors['main-blue'],
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: 16, color: colors['main-yellow'] },
-  link: { minHeight: 48, justifyContent: 'center' },
-  linkText: { fontWeight: 'bold', color: colors['main-blue'], textAlign: 'center' },
+  linkText: { fontWeight: 'bold', color: colors['main-blue'] },
 });

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { SubmitButton, TextLink } from '@/components/account/AccountControls';
 import { AuthInput } from '@/components/account/AuthInput';
 import { PasswordInput } from '@/components/account/PasswordInput';
 import { translate } from '@/i18n';
@@ -63,40 +64,29 @@ export default function Register() {
           )}
         />
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={translate('By registering you agree to our terms and conditions')}
+        <TextLink
+          role="button"
+          label={translate('By registering you agree to our terms and conditions')}
           onPress={() => undefined}
-          style={styles.terms}
-        >
-          <Text style={styles.termsText}>
-            {translate('By registering you agree to our terms and conditions')}
-          </Text>
-        </Pressable>
+          textStyle={styles.termsText}
+          align="flex-start"
+        />
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={translate('Continue')}
-          accessibilityState={{ disabled: registerIsLoading, busy: registerIsLoading }}
-          disabled={registerIsLoading}
+        <SubmitButton
+          label={translate('Continue')}
+          loading={registerIsLoading}
           onPress={handleSubmit}
-          style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-        >
-          {registerIsLoading ? (
-            <ActivityIndicator testID="register-spinner" size="small" color={colors['main-blue']} />
-          ) : (
-            <Text style={styles.buttonText}>{translate('Continue')}</Text>
-          )}
-        </Pressable>
+          backgroundColor={colors['main-yellow']}
+          labelColor={colors['main-blue']}
+          dimWhilePressed
+          spinnerTestID="register-spinner"
+        />
 
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel={translate('You Already Have an Account? Login')}
+        <TextLink
+          label={translate('You Already Have an Account? Login')}
           onPress={() => router.push('/auth/Login')}
-          style={styles.link}
-        >
-          <Text style={styles.linkText}>{translate('You Already Have an Account? Login')}</Text>
-        </Pressable>
+          textStyle={styles.linkText}
+        />
       </View>
     </ScrollView>
   );
@@ -108,17 +98,6 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 384, gap: 8 },
   welcome: { fontSize: 18, fontWeight: '500', color: 'white' },
   title: { fontSize: 40, fontWeight: 'bold', color: colors['main-yellow'] },
-  terms: { minHeight: 48, justifyContent: 'center' },
   termsText: { color: 'white', fontWeight: '300' },
-  button: {
-    height: 48,
-    borderRadius: 8,
-    backgroundColor: colors['main-yellow'],
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonPressed: { opacity: 0.7 },
-  buttonText: { fontSize: 16, color: colors['main-blue'] },
-  link: { minHeight: 48, justifyContent: 'center' },
-  linkText: { fontSize: 16, color: colors['main-yellow'], textAlign: 'center' },
+  linkText: { fontSize: 16, color: colors['main-yellow'] },
 });
