@@ -54,9 +54,17 @@ export function useSignInGate(): void {
   const isInitialized = useUserStore((s) => s.isInitialized);
 
   useEffect(() => {
-    const stopListening = FIREBASE_AUTH.onAuthStateChanged((account) => {
-      void handleReport(account);
-    });
+    let stopListening: () => void = () => undefined;
+    try {
+      stopListening = FIREBASE_AUTH.onAuthStateChanged((account) => {
+        void handleReport(account);
+      });
+    } catch (error) {
+      // Without a listener no report would ever come and the splash would stay up for good:
+      // carry on as signed out, so the client at least reaches the login screen.
+      console.error('Could not listen to the sign-in state: ', error);
+      void handleReport(null);
+    }
     return () => {
       stopListening();
       // What is still under way when the layout closes must not write the store or route.
