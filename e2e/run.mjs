@@ -164,20 +164,41 @@ export function makeExpect(page) {
   };
 }
 
-async function runJourney(journey, baseURL) {
-  const browser = await launchBrowser({ locale: journey.locale ?? 'en-US' });
-  const page = await browser.context.newPage();
+/**
+ * Collects in `problems` what fails a journey: console errors, uncaught page errors, failed
+ * requests and HTTP error answers. A request that fails to connect to an address matching one of
+ * `allowFailedRequests`, and the browser's own console line about that very request, go to
+ * `allowed` instead.
+ */
+export function watchPage(page, { allowFailedRequests = [] } = {}) {
   const problems = [];
+  const allowed = [];
+  const isAllowed = (url) => allowFailedRequests.some((pattern) => pattern.test(url));
   page.on('console', (msg) => {
-    if (msg.type() === 'error') problems.push(`console error: ${msg.text()}`);
+    if (msg.type() !== 'error') return;
+    const line = `console error: ${msg.text()}`;
+    const aboutAllowedRequest =
+      /^Failed to load resource: net::ERR_CONNECTION_REFUSED$/.test(msg.text()) &&
+      isAllowed(msg.location().url ?? '');
+    (aboutAllowedRequest ? allowed : problems).push(line);
   });
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
   page.on('requestfailed', (req) => {
-    problems.push(`request failed: ${req.url()} (${req.failure()?.errorText})`);
+    const errorText = req.failure()?.errorText;
+    const line = `request failed: ${req.url()} (${errorText})`;
+    const refusedAndAllowed = errorText === 'net::ERR_CONNECTION_REFUSED' && isAllowed(req.url());
+    (refusedAndAllowed ? allowed : problems).push(line);
   });
   page.on('response', (res) => {
     if (res.status() >= 400) problems.push(`HTTP ${res.status()}: ${res.url()}`);
   });
+  return { problems, allowed };
+}
+
+async function runJourney(journey, baseURL) {
+  const browser = await launchBrowser({ locale: journey.locale ?? 'en-US' });
+  const page = await browser.context.newPage();
+  const { problems } = watchPage(page);
   const started = Date.now();
   let failure;
   try {
