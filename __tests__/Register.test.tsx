@@ -313,3 +313,38 @@ it('goes from login to registration and ends on the home tab', async () => {
   expect(await routerScreen.findByText('home tab', {}, { timeout: 3000 })).toBeTruthy();
   expect(app.getPathname()).toBe('/Home');
 });
+
+it('ends on the home tab even when a read of the new profile still misses it', async () => {
+  await AsyncStorage.setItem('isFirstVisit', 'false');
+  // Every profile read answers "no such document", as a client-side cache that has not caught up
+  // with the write would.
+  jest
+    .spyOn(FIRESTORE_DB, 'getDocument')
+    .mockImplementation(async (_collection, id) => ({ id, exists: false, data: null }));
+  const app = renderRouter(
+    {
+      _layout: RootLayout,
+      index: () => <Text>loading</Text>,
+      'auth/_layout': AuthLayout,
+      'auth/OnBoarding': () => <Text>onboarding</Text>,
+      'auth/Login': LoginScreen,
+      'auth/Register': Register,
+      '(tabs)/Home': () => <Text>home tab</Text>,
+    },
+    { initialUrl: '/' },
+  );
+  fireEvent.press(
+    await routerScreen.findByRole('link', { name: "You don't have an account? Sign up" }),
+  );
+  await routerScreen.findByRole('button', { name: 'Continue' });
+  fillIn(VALID);
+  await pressContinue();
+
+  expect(await routerScreen.findByText('home tab', {}, { timeout: 3000 })).toBeTruthy();
+  expect(app.getPathname()).toBe('/Home');
+  expect(useUserStore.getState().user).toMatchObject({
+    uid: FIREBASE_AUTH.currentAccount()!.uid,
+    phoneNumber: VALID.phoneNumber,
+    createdAt: { seconds: expect.any(Number), nanoseconds: expect.any(Number) },
+  });
+});

@@ -17,7 +17,8 @@
  * Other scripts (benchmarks) reuse buildWebExport, serve and launchBrowser.
  */
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -41,13 +42,28 @@ const MIME = {
   '.map': 'application/json; charset=utf-8',
 };
 
-/** Runs `npx expo export --platform web` into `outDir`, with extra EXPO_PUBLIC_* settings. */
+/**
+ * Runs `npx expo export --platform web` into `outDir`, with extra EXPO_PUBLIC_* settings. Metro
+ * caches its transforms without the EXPO_PUBLIC_* values that it inlines, so every set of values
+ * gets a cache of its own (through TMPDIR, where Metro keeps it) unless `env` names one.
+ */
 export async function buildWebExport({ outDir = 'dist-e2e', env = {}, cwd = ROOT } = {}) {
   const out = resolve(cwd, outDir);
   rmSync(out, { recursive: true, force: true });
+  const merged = { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production', ...env };
+  if (!env.TMPDIR) {
+    const settings = Object.keys(merged)
+      .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+      .sort()
+      .map((key) => `${key}=${merged[key]}`)
+      .join('\n');
+    const key = createHash('sha256').update(settings).digest('hex').slice(0, 12);
+    merged.TMPDIR = join(tmpdir(), `tavrello-metro-${key}`);
+    mkdirSync(merged.TMPDIR, { recursive: true });
+  }
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     cwd,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production', ...env },
+    env: merged,
     quiet: true,
   });
   return out;
@@ -109,7 +125,10 @@ const CHROMIUM_FLAGS = [
 ];
 
 /** A fresh chromium profile (its own user-data-dir) with the given locale; close() removes it. */
-export async function launchBrowser({ locale = 'en-US', viewport = { width: 412, height: 915 } } = {}) {
+export async function launchBrowser({
+  locale = 'en-US',
+  viewport = { width: 412, height: 915 },
+} = {}) {
   const { chromium } = await import('playwright-core');
   const profile = mkdtempSync(join(tmpdir(), 'tavrello-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
@@ -132,12 +151,14 @@ export function makeExpect(page) {
   const TIMEOUT = 15000;
   return {
     async visible(target, timeout = TIMEOUT) {
-      const locator = typeof target === 'string' ? page.getByText(target, { exact: false }).first() : target;
+      const locator =
+        typeof target === 'string' ? page.getByText(target, { exact: false }).first() : target;
       await locator.waitFor({ state: 'visible', timeout });
       return locator;
     },
     async hidden(target, timeout = TIMEOUT) {
-      const locator = typeof target === 'string' ? page.getByText(target, { exact: false }).first() : target;
+      const locator =
+        typeof target === 'string' ? page.getByText(target, { exact: false }).first() : target;
       await locator.waitFor({ state: 'hidden', timeout });
     },
     async url(pattern, timeout = TIMEOUT) {
@@ -158,7 +179,9 @@ export function makeExpect(page) {
     },
     equal(actual, expected, message = 'values differ') {
       if (actual !== expected) {
-        throw new Error(`${message}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
+        throw new Error(
+          `${message}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`,
+        );
       }
     },
   };
@@ -213,7 +236,12 @@ async function runJourney(journey, baseURL) {
   } catch (error) {
     failure = error;
     if (problems.length) failure.message += `\n${problems.join('\n')}`;
-    const shot = join(ROOT, 'e2e', 'artifacts', `${journey.file}-${journey.name.replace(/\W+/g, '_')}.png`);
+    const shot = join(
+      ROOT,
+      'e2e',
+      'artifacts',
+      `${journey.file}-${journey.name.replace(/\W+/g, '_')}.png`,
+    );
     await import('node:fs').then((fs) => fs.mkdirSync(dirname(shot), { recursive: true }));
     await page.screenshot({ path: shot }).catch(() => {});
     failure.message += `\n  screenshot: ${shot}`;
@@ -232,20 +260,27 @@ async function loadJourneys(only) {
   const all = [];
   for (const file of files) {
     const mod = await import(pathToFileURL(join(dir, file)).href);
-    for (const journey of mod.journeys ?? []) all.push({ ...journey, file: file.replace(/\.mjs$/, '') });
+    for (const journey of mod.journeys ?? [])
+      all.push({ ...journey, file: file.replace(/\.mjs$/, '') });
   }
   return all;
 }
 
 function run(cmd, args, { cwd, env, quiet }) {
   return new Promise((ok, fail) => {
-    const child = spawn(cmd, args, { cwd, env, stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
+    const child = spawn(cmd, args, {
+      cwd,
+      env,
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    });
     let output = '';
     child.stdout?.on('data', (d) => (output += d));
     child.stderr?.on('data', (d) => (output += d));
     child.on('error', fail);
     child.on('exit', (code) =>
-      code === 0 ? ok(output) : fail(new Error(`${cmd} ${args.join(' ')} exited ${code}\n${output}`)),
+      code === 0
+        ? ok(output)
+        : fail(new Error(`${cmd} ${args.join(' ')} exited ${code}\n${output}`)),
     );
   });
 }
@@ -275,7 +310,11 @@ async function main() {
       const label = `${journey.file} › ${journey.name} [${journey.locale ?? 'en-US'}]`;
       if (failure) {
         failed++;
-        console.log(`✗ ${label} (${ms} ms)\n  ${String(failure.stack ?? failure).split('\n').join('\n  ')}`);
+        console.log(
+          `✗ ${label} (${ms} ms)\n  ${String(failure.stack ?? failure)
+            .split('\n')
+            .join('\n  ')}`,
+        );
       } else {
         passed++;
         console.log(`✓ ${label} (${ms} ms)`);

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 
 import { getIsFirstVisit } from '@/operations/getIsFirstVisit';
 import { GetUserInfo } from '@/operations/useGetUserInfo';
-import type { AuthAccount } from '@/services/backend/types';
+import type { AuthAccount, ClientProfile } from '@/services/backend/types';
 import { FIREBASE_AUTH } from '@/services/firebase';
 import { useUserStore, type UserProfile } from '@/stores/useUserStore';
 
@@ -14,9 +14,14 @@ import { useUserStore, type UserProfile } from '@/stores/useUserStore';
 let latestReport = 0;
 let latestRun = 0;
 
-async function handleReport(account: AuthAccount | null): Promise<void> {
+async function handleReport(
+  account: AuthAccount | null,
+  knownProfile?: ClientProfile,
+): Promise<void> {
   const report = ++latestReport;
-  const profile = account ? await GetUserInfo(account.uid) : null;
+  let profile: UserProfile | null = null;
+  if (account && knownProfile) profile = { uid: account.uid, ...knownProfile };
+  else if (account) profile = await GetUserInfo(account.uid);
   if (report !== latestReport) return;
   const { setUser, setIsInitialized } = useUserStore.getState();
   setUser(profile);
@@ -43,9 +48,12 @@ async function decideNavigation(user: UserProfile | null, isInitialized: boolean
   router.replace(targetRoute(firstVisitFlag, user));
 }
 
-/** Handles the account signed in now as a new sign-in report; call it once its profile is written. */
-export function refreshSignedInProfile(): Promise<void> {
-  return handleReport(FIREBASE_AUTH.currentAccount());
+/**
+ * Handles the account signed in now as a new sign-in report; call it once its profile is written.
+ * A caller that has just written the profile may hand it over, and it then stands for the read.
+ */
+export function refreshSignedInProfile(writtenProfile?: ClientProfile): Promise<void> {
+  return handleReport(FIREBASE_AUTH.currentAccount(), writtenProfile);
 }
 
 /** Follows the sign-in state for as long as the calling layout is open and routes by it. */

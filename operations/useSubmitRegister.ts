@@ -50,16 +50,19 @@ export function useSubmitRegister() {
         }
         console.log(uid);
 
+        const createdAt = FIRESTORE_DB.now();
+        const updatedAt = FIRESTORE_DB.now();
+        const profile = {
+          email,
+          fullName,
+          phoneNumber,
+          isVerified: false,
+          avatarRef: null,
+          createdAt,
+          updatedAt,
+        };
         try {
-          await FIRESTORE_DB.setDocument(COLLECTIONS.clients, uid, {
-            email,
-            fullName,
-            phoneNumber,
-            isVerified: false,
-            avatarRef: null,
-            createdAt: FIRESTORE_DB.now(),
-            updatedAt: FIRESTORE_DB.now(),
-          });
+          await FIRESTORE_DB.setDocument(COLLECTIONS.clients, uid, profile);
         } catch (error) {
           await discardNewAccount();
           reportRegistrationFailure(error);
@@ -70,8 +73,14 @@ export function useSubmitRegister() {
           title: translate('You successfully created your account'),
           text: translate('Now you can login and start using the app'),
         });
-        // The gate's own read may have run before the profile existed; have it read again now.
-        await refreshSignedInProfile();
+        // The gate's own read ran when the account appeared, before the profile existed. Hand it the
+        // profile just written rather than a second read: a read this soon after the write can still
+        // miss it in the Firestore web client.
+        await refreshSignedInProfile({
+          ...profile,
+          createdAt: { seconds: createdAt.seconds, nanoseconds: createdAt.nanoseconds },
+          updatedAt: { seconds: updatedAt.seconds, nanoseconds: updatedAt.nanoseconds },
+        });
       } finally {
         setRegisterIsLoading(false);
       }

@@ -19,7 +19,8 @@ function onPath(name) {
 }
 
 const missing = [];
-if (!process.env.CHROMIUM_PATH && !onPath('chromium')) missing.push('chromium (apt-get install -y chromium)');
+if (!process.env.CHROMIUM_PATH && !onPath('chromium'))
+  missing.push('chromium (apt-get install -y chromium)');
 if (!onPath('java')) missing.push('Java 17 or later (apt-get install -y default-jre-headless)');
 if (!existsSync(process.env.FIRESTORE_EMULATOR_JAR ?? FIRESTORE_JAR)) {
   missing.push('the Firestore emulator (apt-get install -y google-cloud-cli-firestore-emulator)');
@@ -37,9 +38,19 @@ const steps = [
   [
     'emulators',
     'node',
-    ['scripts/emulators.mjs', 'exec', '--', 'npx', 'jest', '--ci', '-c', 'jest.emulators.config.js'],
+    [
+      'scripts/emulators.mjs',
+      'exec',
+      '--',
+      'npx',
+      'jest',
+      '--ci',
+      '-c',
+      'jest.emulators.config.js',
+    ],
   ],
   ['e2e', 'node', ['e2e/run.mjs']],
+  ['e2e-firebase', 'node', ['e2e/firebase.mjs']],
   [
     'android-bundle',
     'npx',
@@ -59,7 +70,9 @@ for (const [name, cmd, args] of steps) {
   });
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   results.push({ name, ok: status === 0, seconds });
-  console.log(`=== ${name}: ${status === 0 ? 'passed' : `FAILED (exit ${status})`} in ${seconds} s`);
+  console.log(
+    `=== ${name}: ${status === 0 ? 'passed' : `FAILED (exit ${status})`} in ${seconds} s`,
+  );
 }
 
 console.log('\nsummary');
