@@ -1,22 +1,14 @@
-import { getLocales } from 'expo-localization';
 import { I18n } from 'i18n-js';
 
+import { deviceLanguages, type DeviceLanguage } from '@/i18n/deviceLanguages';
 import en from '@/i18n/en';
 import fr from '@/i18n/fr';
 
 export type AppLocale = 'en' | 'fr';
 
 /** The app's language from the device's preferred languages: French or English, nothing else. */
-export function chooseLocale(preferred: readonly { languageCode?: string | null }[]): AppLocale {
+export function chooseLocale(preferred: readonly DeviceLanguage[]): AppLocale {
   return preferred[0]?.languageCode === 'fr' ? 'fr' : 'en';
-}
-
-function deviceLocales(): readonly { languageCode?: string | null }[] {
-  try {
-    return getLocales();
-  } catch {
-    return [];
-  }
 }
 
 export const i18n = new I18n({ en, fr });
@@ -27,7 +19,7 @@ i18n.missingTranslation.register('asKey', (_i18n, scope) => String(scope));
 i18n.missingBehavior = 'asKey';
 // Keys are whole sentences, never scopes: no text may be split at a dot.
 i18n.defaultSeparator = '\u0000';
-i18n.locale = chooseLocale(deviceLocales());
+i18n.locale = chooseLocale(deviceLanguages());
 
 export function translate(key: string): string {
   return i18n.t(key);

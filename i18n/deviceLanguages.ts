@@ -1,0 +1,12 @@
+import { getLocales } from 'expo-localization';
+
+export type DeviceLanguage = { languageCode?: string | null };
+
+/** The device's preferred languages, the most preferred first; none when it cannot tell. */
+export function deviceLanguages(): readonly DeviceLanguage[] {
+  try {
+    return getLocales();
+  } catch {
+    return [];
+  }
+}

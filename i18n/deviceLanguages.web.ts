@@ -1,0 +1,14 @@
+import type { DeviceLanguage } from './deviceLanguages';
+
+/**
+ * The browser's preferred languages: the same list that expo-localization reads on the web, without
+ * the number-formatting probes it runs for every entry, which cost a noticeable share of the time to
+ * the first screen. Only the language part is needed here.
+ */
+export function deviceLanguages(): readonly DeviceLanguage[] {
+  if (typeof navigator === 'undefined') return [];
+  const tags = navigator.languages?.length ? navigator.languages : [navigator.language];
+  return tags
+    .filter((tag): tag is string => typeof tag === 'string' && tag.length > 0)
+    .map((tag) => ({ languageCode: tag.split('-')[0].toLowerCase() }));
+}
