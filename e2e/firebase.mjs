@@ -196,6 +196,14 @@ async function runJourney(journey, context) {
   const page = await browser.context.newPage();
   const { problems, allowed } = watchPage(page, {
     allowFailedRequests: [new RegExp(`^http://127\\.0\\.0\\.1:${STORAGE_PORT}/`)],
+    // The Firestore web client's streams: when one is replaced (at a change of account, say) the
+    // emulator answers the old session's pending request with 400 and the client opens a new one;
+    // after such an error the client also probes connectivity with a picture on google.com, which
+    // the browser here never resolves.
+    allowHttpErrors: [
+      /^http:\/\/127\.0\.0\.1:\d+\/google\.firestore\.v1\.Firestore\/(Write|Listen)\/channel\?/,
+      /^https:\/\/www\.google\.com\/images\/cleardot\.gif\?/,
+    ],
   });
   const started = Date.now();
   let failure;

@@ -122,6 +122,8 @@ const CHROMIUM_FLAGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // Only this machine is ever asked: any other host name fails at once, with no lookup made.
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
 ];
 
 /** A fresh chromium profile (its own user-data-dir) with the given locale; close() removes it. */
@@ -189,31 +191,37 @@ export function makeExpect(page) {
 
 /**
  * Collects in `problems` what fails a journey: console errors, uncaught page errors, failed
- * requests and HTTP error answers. A request that fails to connect to an address matching one of
- * `allowFailedRequests`, and the browser's own console line about that very request, go to
- * `allowed` instead.
+ * requests and HTTP error answers. Set aside in `allowed` instead, with the browser's own console
+ * line about the same request: a refused connection to an address matching `allowFailedRequests`,
+ * and any failure or error answer of an address matching `allowHttpErrors`.
  */
-export function watchPage(page, { allowFailedRequests = [] } = {}) {
+export function watchPage(page, { allowFailedRequests = [], allowHttpErrors = [] } = {}) {
   const problems = [];
   const allowed = [];
-  const isAllowed = (url) => allowFailedRequests.some((pattern) => pattern.test(url));
+  const matches = (patterns, url) => patterns.some((pattern) => pattern.test(url));
+  const refusedAndAllowed = (errorText, url) =>
+    errorText === 'net::ERR_CONNECTION_REFUSED' && matches(allowFailedRequests, url);
   page.on('console', (msg) => {
     if (msg.type() !== 'error') return;
     const line = `console error: ${msg.text()}`;
+    const url = msg.location().url ?? '';
     const aboutAllowedRequest =
-      /^Failed to load resource: net::ERR_CONNECTION_REFUSED$/.test(msg.text()) &&
-      isAllowed(msg.location().url ?? '');
+      (/^Failed to load resource: net::ERR_CONNECTION_REFUSED$/.test(msg.text()) &&
+        matches(allowFailedRequests, url)) ||
+      (/^Failed to load resource: /.test(msg.text()) && matches(allowHttpErrors, url));
     (aboutAllowedRequest ? allowed : problems).push(line);
   });
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
   page.on('requestfailed', (req) => {
     const errorText = req.failure()?.errorText;
     const line = `request failed: ${req.url()} (${errorText})`;
-    const refusedAndAllowed = errorText === 'net::ERR_CONNECTION_REFUSED' && isAllowed(req.url());
-    (refusedAndAllowed ? allowed : problems).push(line);
+    const setAside = refusedAndAllowed(errorText, req.url()) || matches(allowHttpErrors, req.url());
+    (setAside ? allowed : problems).push(line);
   });
   page.on('response', (res) => {
-    if (res.status() >= 400) problems.push(`HTTP ${res.status()}: ${res.url()}`);
+    if (res.status() < 400) return;
+    const line = `HTTP ${res.status()}: ${res.url()}`;
+    (matches(allowHttpErrors, res.url()) ? allowed : problems).push(line);
   });
   return { problems, allowed };
 }

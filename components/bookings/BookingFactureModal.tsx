@@ -1,7 +1,6 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { DimmedSheet } from '@/components/shell/DimmedSheet';
 import { translate } from '@/i18n';
 import { useBookingFactureModalStore } from '@/stores/useBookingFactureModalStore';
 import { colors } from '@/theme/colors';
@@ -41,72 +40,36 @@ export function BookingFactureModal() {
   const rows = activeBooking
     ? Object.entries(activeBooking).filter(([name]) => !HIDDEN_FIELDS.has(name))
     : [];
-  const back = translate('Back');
 
   return (
-    <Modal
-      transparent
-      visible={isOpen}
-      animationType="fade"
-      // The sheet closes only through its back arrow, never through the system back key.
-      onRequestClose={() => {}}
-    >
-      <View style={styles.backdrop} />
-      <SafeAreaView style={styles.sheet}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={back}
-          onPress={closeBookingFactureModal}
-          hitSlop={8}
-          style={styles.back}
-        >
-          <FontAwesome5 name="arrow-left" size={24} color={colors['main-yellow']} />
-        </Pressable>
-        <ScrollView contentContainerStyle={styles.content}>
-          <Text style={styles.title}>{translate('Booking Info')}</Text>
-          <View style={styles.table}>
-            {rows.map(([name, value], place) => (
-              <View
-                key={name}
-                testID="booking-info-row"
-                style={[styles.row, place > 0 && styles.rowDivider]}
-              >
-                <Text style={styles.name}>{name}</Text>
-                <Text style={styles.value}>{cellText(name, value)}</Text>
-              </View>
-            ))}
-          </View>
-          <Text style={styles.price}>
-            {translate('total price') + ': '}
-            {valueText(activeBooking?.totalPrice) + ' DA'}
-          </Text>
-        </ScrollView>
-      </SafeAreaView>
-    </Modal>
+    <DimmedSheet visible={isOpen} onBack={closeBookingFactureModal} style={styles.sheet}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.title}>{translate('Booking Info')}</Text>
+        <View style={styles.table}>
+          {rows.map(([name, value], place) => (
+            <View
+              key={name}
+              testID="booking-info-row"
+              style={[styles.row, place > 0 && styles.rowDivider]}
+            >
+              <Text style={styles.name}>{name}</Text>
+              <Text style={styles.value}>{cellText(name, value)}</Text>
+            </View>
+          ))}
+        </View>
+        <Text style={styles.price}>
+          {translate('total price') + ': '}
+          {valueText(activeBooking?.totalPrice) + ' DA'}
+        </Text>
+      </ScrollView>
+    </DimmedSheet>
   );
 }
 
 export default BookingFactureModal;
 
 const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: colors['main-dark'],
-    opacity: 0.9,
-  },
-  sheet: { flex: 1 },
-  back: {
-    alignSelf: 'flex-start',
-    minWidth: 48,
-    minHeight: 48,
-    margin: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  sheet: { paddingTop: 12, paddingHorizontal: 12 },
   content: { paddingHorizontal: 20, paddingBottom: 40, gap: 20 },
   title: {
     fontSize: 24,

@@ -1,14 +1,14 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useMemo, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { DimmedSheet } from '@/components/shell/DimmedSheet';
 import { translate } from '@/i18n';
 import { useCategoriesModalStore } from '@/stores/useCategoriesModalStore';
 import { useCategoriesStore } from '@/stores/useCategoriesStore';
 import { colors } from '@/theme/colors';
 
-import { CategoryItem } from './CategoryItem';
+import { CategoryTiles } from './CategoryTiles';
 import { filterCategories } from './filterCategories';
 
 /** The category picker: every category as a tile, narrowed by a search over titles and tags. */
@@ -27,81 +27,44 @@ export function CategoriesModal() {
   const searchLabel = translate('Search for home services');
 
   return (
-    <Modal
-      transparent
+    <DimmedSheet
       visible={isOpen}
-      animationType="fade"
-      // Only the back arrow and a tile close the picker, never the system back key.
-      onRequestClose={() => {}}
+      onBack={closeCategoriesModal}
       onShow={() => inputRef.current?.focus()}
+      testID="categories-modal"
+      style={styles.sheet}
     >
-      <View style={styles.backdrop} />
-      <SafeAreaView testID="categories-modal" style={styles.sheet}>
+      <Text style={styles.title}>{translate('Pick a service')}</Text>
+      <View style={styles.searchRow}>
+        <TextInput
+          ref={inputRef}
+          autoFocus
+          value={query}
+          onChangeText={handleSearchChange}
+          placeholder={searchLabel}
+          placeholderTextColor={colors['main-blue-light']}
+          accessibilityLabel={searchLabel}
+          style={styles.searchField}
+        />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={translate('Back')}
-          onPress={closeCategoriesModal}
-          hitSlop={8}
-          style={styles.iconButton}
+          accessibilityLabel={searchLabel}
+          style={styles.searchButton}
         >
-          <FontAwesome5 name="arrow-left" size={24} color={colors['main-yellow']} />
+          <FontAwesome5 name="search" size={20} color={colors['main-yellow']} />
         </Pressable>
-        <Text style={styles.title}>{translate('Pick a service')}</Text>
-        <View style={styles.searchRow}>
-          <TextInput
-            ref={inputRef}
-            autoFocus
-            value={query}
-            onChangeText={handleSearchChange}
-            placeholder={searchLabel}
-            placeholderTextColor={colors['main-blue-light']}
-            accessibilityLabel={searchLabel}
-            style={styles.searchField}
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={searchLabel}
-            style={styles.searchButton}
-          >
-            <FontAwesome5 name="search" size={20} color={colors['main-yellow']} />
-          </Pressable>
-        </View>
-        <ScrollView contentContainerStyle={styles.tiles}>
-          {shown.map((category) => (
-            <CategoryItem
-              key={category.id}
-              id={category.id}
-              enTitle={category.entitle}
-              frTitle={category.frtitle}
-              icon={category.imgreftitle}
-            />
-          ))}
-        </ScrollView>
-      </SafeAreaView>
-    </Modal>
+      </View>
+      <ScrollView>
+        <CategoryTiles categories={shown} style={styles.tiles} />
+      </ScrollView>
+    </DimmedSheet>
   );
 }
 
 export default CategoriesModal;
 
 const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: colors['main-dark'],
-    opacity: 0.9,
-  },
-  sheet: { flex: 1, paddingHorizontal: 16, gap: 12 },
-  iconButton: {
-    alignSelf: 'flex-start',
-    minWidth: 48,
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  sheet: { paddingHorizontal: 16, gap: 12 },
   title: {
     fontSize: 24,
     fontWeight: 'bold',
@@ -125,11 +88,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors['main-blue'],
   },
-  tiles: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'center',
-    gap: 16,
-    paddingVertical: 16,
-  },
+  tiles: { paddingVertical: 16 },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CategoryItem } from '@/components/catalogue/CategoryItem';
+import { CategoryTiles } from '@/components/catalogue/CategoryTiles';
 import { translate } from '@/i18n';
 import { useCategoriesStore } from '@/stores/useCategoriesStore';
 import { colors } from '@/theme/colors';
@@ -18,17 +18,7 @@ export function HomeCategories() {
     <View style={styles.block}>
       <Text style={styles.title}>{translate('Categories')}</Text>
       <HomeCategoriesSearch />
-      <View style={styles.tiles}>
-        {shown.map((category) => (
-          <CategoryItem
-            key={category.id}
-            id={category.id}
-            enTitle={category.entitle}
-            frTitle={category.frtitle}
-            icon={category.imgreftitle}
-          />
-        ))}
-      </View>
+      <CategoryTiles categories={shown} />
     </View>
   );
 }
@@ -38,5 +28,4 @@ export default HomeCategories;
 const styles = StyleSheet.create({
   block: { gap: 12, paddingHorizontal: 16 },
   title: { fontSize: 20, fontWeight: 'bold', color: colors['main-blue'] },
-  tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 16 },
 });

@@ -1,0 +1,71 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { translate } from '@/i18n';
+import { colors } from '@/theme/colors';
+
+/**
+ * A sheet over the whole app, its content standing on a backdrop that dims the app at 0.9. Its back
+ * arrow is the only way out: a tap on the backdrop and the system back key do nothing.
+ */
+export function DimmedSheet({
+  visible,
+  onBack,
+  onShow,
+  testID,
+  style,
+  children,
+}: {
+  visible: boolean;
+  onBack: () => void;
+  onShow?: () => void;
+  testID?: string;
+  style?: ViewStyle;
+  children: ReactNode;
+}) {
+  return (
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={() => {}}
+      onShow={onShow}
+    >
+      <View style={styles.backdrop} />
+      <SafeAreaView testID={testID} style={[styles.sheet, style]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={translate('Back')}
+          onPress={onBack}
+          hitSlop={8}
+          style={styles.back}
+        >
+          <FontAwesome5 name="arrow-left" size={24} color={colors['main-yellow']} />
+        </Pressable>
+        {children}
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: colors['main-dark'],
+    opacity: 0.9,
+  },
+  sheet: { flex: 1 },
+  back: {
+    alignSelf: 'flex-start',
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
