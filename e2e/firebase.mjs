@@ -10,7 +10,8 @@
  *   node e2e/firebase.mjs --no-build    reuse the export already in dist-e2e-firebase
  *
  * No Storage emulator runs here, so every picture request of the app is refused: the journey checks
- * that the pictures keep their placeholder, and only those refused requests are let through.
+ * that the pictures keep their placeholder, and only those refused requests (and the Firestore
+ * client's own stream restarts) are let through.
  */
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -306,7 +307,7 @@ async function main() {
       } else {
         passed++;
         console.log(
-          `✓ ${label} (${ms} ms; ${allowed.filter((line) => line.startsWith('request failed')).length} refused picture requests let through)`,
+          `✓ ${label} (${ms} ms; ${allowed.filter((line) => line.includes(`:${STORAGE_PORT}/`) && line.startsWith('request failed')).length} refused picture requests let through)`,
         );
       }
     }
