@@ -6,40 +6,16 @@ import Toast from 'react-native-toast-message';
 
 import { settings } from '@/config/settings';
 import { translate } from '@/i18n';
-import TabsLayout from '@/routes/(tabs)/_layout';
-import BookingHistory from '@/routes/(tabs)/BookingHistory';
-import CreateBooking from '@/routes/(tabs)/CreateBooking';
-import Home from '@/routes/(tabs)/Home';
-import Profile from '@/routes/(tabs)/Profile';
-import RootLayout from '@/routes/_layout';
-import AuthLayout from '@/routes/auth/_layout';
-import LoginScreen from '@/routes/auth/Login';
-import OnBoarding from '@/routes/auth/OnBoarding';
-import Register from '@/routes/auth/Register';
-import LoadingScreen from '@/routes/index';
 import { __failNextEmbedded, STATE_KEY, type EmbeddedOperation } from '@/services/backend/embedded';
 import { FIREBASE_AUTH, FIRESTORE_DB } from '@/services/firebase';
 import { useCategoriesStore } from '@/stores/useCategoriesStore';
 import { useLoadingStore } from '@/stores/useLoadingStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { createSignedInClient, resetBackend } from '@/test-utils/backend';
+import { APP_ROUTES as APP } from '@/test-utils/appRoutes';
 
 // The phone's date picker is a native dialog.
 jest.mock('react-native-modal-datetime-picker', () => ({ __esModule: true, default: () => null }));
-
-const APP = {
-  _layout: RootLayout,
-  index: LoadingScreen,
-  'auth/_layout': AuthLayout,
-  'auth/OnBoarding': OnBoarding,
-  'auth/Login': LoginScreen,
-  'auth/Register': Register,
-  '(tabs)/_layout': TabsLayout,
-  '(tabs)/Home': Home,
-  '(tabs)/CreateBooking': CreateBooking,
-  '(tabs)/BookingHistory': BookingHistory,
-  '(tabs)/Profile': Profile,
-};
 
 // jest hands the test file a copy of `process`; rejections are reported on the real one.
 const realProcess: NodeJS.Process = require('vm').runInThisContext('process');

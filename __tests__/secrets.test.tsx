@@ -2,37 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import Toast from 'react-native-toast-message';
 
-import TabsLayout from '@/routes/(tabs)/_layout';
-import BookingHistory from '@/routes/(tabs)/BookingHistory';
-import CreateBooking from '@/routes/(tabs)/CreateBooking';
-import Home from '@/routes/(tabs)/Home';
-import Profile from '@/routes/(tabs)/Profile';
-import RootLayout from '@/routes/_layout';
-import AuthLayout from '@/routes/auth/_layout';
-import LoginScreen from '@/routes/auth/Login';
-import OnBoarding from '@/routes/auth/OnBoarding';
-import Register from '@/routes/auth/Register';
-import LoadingScreen from '@/routes/index';
 import { STATE_KEY } from '@/services/backend/embedded';
 import { FIREBASE_AUTH } from '@/services/firebase';
 import { useUserStore } from '@/stores/useUserStore';
 import { resetBackend } from '@/test-utils/backend';
+import { APP_ROUTES as APP } from '@/test-utils/appRoutes';
 
 jest.mock('react-native-modal-datetime-picker', () => ({ __esModule: true, default: () => null }));
-
-const APP = {
-  _layout: RootLayout,
-  index: LoadingScreen,
-  'auth/_layout': AuthLayout,
-  'auth/OnBoarding': OnBoarding,
-  'auth/Login': LoginScreen,
-  'auth/Register': Register,
-  '(tabs)/_layout': TabsLayout,
-  '(tabs)/Home': Home,
-  '(tabs)/CreateBooking': CreateBooking,
-  '(tabs)/BookingHistory': BookingHistory,
-  '(tabs)/Profile': Profile,
-};
 
 const PASSWORD = 'Kx7#tavrello-Secret';
 const EMAIL = 'salima.haddad@example.com';
