@@ -289,7 +289,8 @@ describe('Register account creation', () => {
   });
 });
 
-it('goes from login to registration and ends on the home tab', async () => {
+/** The account screens under the real gate, with the home tab as a marker; starts on login. */
+async function openRegistrationFromLogin() {
   await AsyncStorage.setItem('isFirstVisit', 'false');
   const app = renderRouter(
     {
@@ -307,6 +308,11 @@ it('goes from login to registration and ends on the home tab', async () => {
     await routerScreen.findByRole('link', { name: "You don't have an account? Sign up" }),
   );
   await routerScreen.findByRole('button', { name: 'Continue' });
+  return app;
+}
+
+it('goes from login to registration and ends on the home tab', async () => {
+  const app = await openRegistrationFromLogin();
   fillIn(VALID);
   await pressContinue();
 
@@ -315,28 +321,12 @@ it('goes from login to registration and ends on the home tab', async () => {
 });
 
 it('ends on the home tab even when a read of the new profile still misses it', async () => {
-  await AsyncStorage.setItem('isFirstVisit', 'false');
   // Every profile read answers "no such document", as a client-side cache that has not caught up
   // with the write would.
   jest
     .spyOn(FIRESTORE_DB, 'getDocument')
     .mockImplementation(async (_collection, id) => ({ id, exists: false, data: null }));
-  const app = renderRouter(
-    {
-      _layout: RootLayout,
-      index: () => <Text>loading</Text>,
-      'auth/_layout': AuthLayout,
-      'auth/OnBoarding': () => <Text>onboarding</Text>,
-      'auth/Login': LoginScreen,
-      'auth/Register': Register,
-      '(tabs)/Home': () => <Text>home tab</Text>,
-    },
-    { initialUrl: '/' },
-  );
-  fireEvent.press(
-    await routerScreen.findByRole('link', { name: "You don't have an account? Sign up" }),
-  );
-  await routerScreen.findByRole('button', { name: 'Continue' });
+  const app = await openRegistrationFromLogin();
   fillIn(VALID);
   await pressContinue();
 
