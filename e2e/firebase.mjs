@@ -14,21 +14,14 @@
  * client's own stream restarts) are let through.
  */
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { PROJECT_ID, start } from '../scripts/emulators.mjs';
 import { newClient, registerThroughOnboarding } from './journeys/steps.mjs';
-import {
-  buildWebExport,
-  findChromium,
-  launchBrowser,
-  makeExpect,
-  serve,
-  watchPage,
-} from './run.mjs';
+import { buildWebExport, findChromium, reportJourney, runJourney, serve } from './run.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT_DIR = 'dist-e2e-firebase';
@@ -192,42 +185,18 @@ const journeys = [
   },
 ];
 
-async function runJourney(journey, context) {
-  const browser = await launchBrowser({ locale: journey.locale });
-  const page = await browser.context.newPage();
-  const { problems, allowed } = watchPage(page, {
-    allowFailedRequests: [new RegExp(`^http://127\\.0\\.0\\.1:${STORAGE_PORT}/`)],
-    // The Firestore web client's streams: when one is replaced (at a change of account, say) the
-    // emulator answers the old session's pending request with 400 and the client opens a new one;
-    // after such an error the client also probes connectivity with a picture on google.com, which
-    // the browser here never resolves.
-    allowHttpErrors: [
-      /^http:\/\/127\.0\.0\.1:\d+\/google\.firestore\.v1\.Firestore\/(Write|Listen)\/channel\?/,
-      /^https:\/\/www\.google\.com\/images\/cleardot\.gif\?/,
-    ],
-  });
-  const started = Date.now();
-  let failure;
-  try {
-    await journey.run({ page, expect: makeExpect(page), ...context });
-    if (problems.length) failure = new Error(problems.join('\n'));
-  } catch (error) {
-    failure = error;
-    if (problems.length) failure.message += `\n${problems.join('\n')}`;
-    const shot = join(
-      ROOT,
-      'e2e',
-      'artifacts',
-      `firebase-${journey.name.replace(/\W+/g, '_')}.png`,
-    );
-    mkdirSync(dirname(shot), { recursive: true });
-    await page.screenshot({ path: shot }).catch(() => {});
-    failure.message += `\n  screenshot: ${shot}`;
-  } finally {
-    await browser.close();
-  }
-  return { failure, allowed, ms: Date.now() - started };
-}
+// Requests that this journey expects to fail, and only these.
+const WATCH = {
+  allowFailedRequests: [new RegExp(`^http://127\\.0\\.0\\.1:${STORAGE_PORT}/`)],
+  // The Firestore web client's streams: when one is replaced (at a change of account, say) the
+  // emulator answers the old session's pending request with 400 and the client opens a new one;
+  // after such an error the client also probes connectivity with a picture on google.com, which
+  // the browser here never resolves.
+  allowHttpErrors: [
+    /^http:\/\/127\.0\.0\.1:\d+\/google\.firestore\.v1\.Firestore\/(Write|Listen)\/channel\?/,
+    /^https:\/\/www\.google\.com\/images\/cleardot\.gif\?/,
+  ],
+};
 
 async function main() {
   const build = !process.argv.slice(2).includes('--no-build');
@@ -291,25 +260,18 @@ async function main() {
     server = await serve(outDir);
     business = await openBusinessSide(env);
     for (const journey of journeys) {
-      const { failure, allowed, ms } = await runJourney(journey, {
-        baseURL: server.url,
-        business,
-        placeholder,
-      });
+      const result = await runJourney(
+        { ...journey, file: 'firebase' },
+        { baseURL: server.url, business, placeholder },
+        WATCH,
+      );
+      const refused = result.allowed.filter(
+        (line) => line.startsWith('request failed') && line.includes(`:${STORAGE_PORT}/`),
+      ).length;
       const label = `firebase › ${journey.name} [${journey.locale}]`;
-      if (failure) {
-        failed++;
-        console.log(
-          `✗ ${label} (${ms} ms)\n  ${String(failure.stack ?? failure)
-            .split('\n')
-            .join('\n  ')}`,
-        );
-      } else {
+      if (reportJourney(label, result, `; ${refused} refused picture requests let through`))
         passed++;
-        console.log(
-          `✓ ${label} (${ms} ms; ${allowed.filter((line) => line.includes(`:${STORAGE_PORT}/`) && line.startsWith('request failed')).length} refused picture requests let through)`,
-        );
-      }
+      else failed++;
     }
   } finally {
     await business?.close();

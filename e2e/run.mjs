@@ -226,20 +226,19 @@ export function watchPage(page, { allowFailedRequests = [], allowHttpErrors = []
   return { problems, allowed };
 }
 
-async function runJourney(journey, baseURL) {
+/**
+ * Runs one journey in a fresh browser profile with its locale; `context` reaches the journey beside
+ * `page`, `expect` and `browser`, and `watch` holds the allowances of `watchPage`. On failure it saves
+ * a screenshot in e2e/artifacts.
+ */
+export async function runJourney(journey, context, watch = {}) {
   const browser = await launchBrowser({ locale: journey.locale ?? 'en-US' });
   const page = await browser.context.newPage();
-  const { problems } = watchPage(page);
+  const { problems, allowed } = watchPage(page, watch);
   const started = Date.now();
   let failure;
   try {
-    await journey.run({ page, baseURL, expect: makeExpect(page), browser });
-    if (journey.allowConsoleErrors) {
-      const allowed = journey.allowConsoleErrors;
-      for (let i = problems.length - 1; i >= 0; i--) {
-        if (allowed.some((re) => re.test(problems[i]))) problems.splice(i, 1);
-      }
-    }
+    await journey.run({ page, expect: makeExpect(page), browser, ...context });
     if (problems.length) failure = new Error(problems.join('\n'));
   } catch (error) {
     failure = error;
@@ -250,13 +249,26 @@ async function runJourney(journey, baseURL) {
       'artifacts',
       `${journey.file}-${journey.name.replace(/\W+/g, '_')}.png`,
     );
-    await import('node:fs').then((fs) => fs.mkdirSync(dirname(shot), { recursive: true }));
+    mkdirSync(dirname(shot), { recursive: true });
     await page.screenshot({ path: shot }).catch(() => {});
     failure.message += `\n  screenshot: ${shot}`;
   } finally {
     await browser.close();
   }
-  return { failure, ms: Date.now() - started };
+  return { failure, allowed, ms: Date.now() - started };
+}
+
+/** Prints one journey's outcome; gives whether it passed. */
+export function reportJourney(label, { failure, ms }, note = '') {
+  if (failure) {
+    const details = String(failure.stack ?? failure)
+      .split('\n')
+      .join('\n  ');
+    console.log(`✗ ${label} (${ms} ms)\n  ${details}`);
+    return false;
+  }
+  console.log(`✓ ${label} (${ms} ms${note})`);
+  return true;
 }
 
 async function loadJourneys(only) {
@@ -314,19 +326,10 @@ async function main() {
   async function worker() {
     while (queue.length) {
       const journey = queue.shift();
-      const { failure, ms } = await runJourney(journey, server.url);
+      const result = await runJourney(journey, { baseURL: server.url });
       const label = `${journey.file} › ${journey.name} [${journey.locale ?? 'en-US'}]`;
-      if (failure) {
-        failed++;
-        console.log(
-          `✗ ${label} (${ms} ms)\n  ${String(failure.stack ?? failure)
-            .split('\n')
-            .join('\n  ')}`,
-        );
-      } else {
-        passed++;
-        console.log(`✓ ${label} (${ms} ms)`);
-      }
+      if (reportJourney(label, result)) passed++;
+      else failed++;
     }
   }
   await Promise.all(Array.from({ length: Math.max(1, concurrency) }, worker));

@@ -2,9 +2,8 @@ import { router } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { SubmitButton, TextLink } from '@/components/account/AccountControls';
-import { AuthInput } from '@/components/account/AuthInput';
+import { EmailField, PasswordField } from '@/components/account/AccountFields';
 import { MobileText } from '@/components/account/MobileText';
-import { PasswordInput } from '@/components/account/PasswordInput';
 import { translate } from '@/i18n';
 import { useLoginValidation } from '@/operations/useLoginValidation';
 import { useSubmitLogin } from '@/operations/useSubmitLogin';
@@ -24,21 +23,8 @@ export default function LoginScreen() {
         <MobileText style={styles.welcome}>{translate('Welcome Back!')}</MobileText>
         <MobileText style={styles.title}>{translate('Login')}</MobileText>
 
-        <AuthInput
-          control={control}
-          name="email"
-          autoCapitalize="none"
-          keyboardType="email-address"
-          placeholder={translate('Enter email address')}
-          placeholderTextColor={colors['main-blue']}
-        />
-        <AuthInput
-          control={control}
-          name="password"
-          CustomTextInput={(props) => (
-            <PasswordInput {...props} placeholder={translate('Enter password')} />
-          )}
-        />
+        <EmailField control={control} name="email" />
+        <PasswordField control={control} name="password" />
 
         <TextLink
           role="button"

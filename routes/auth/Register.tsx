@@ -2,8 +2,8 @@ import { router } from 'expo-router';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SubmitButton, TextLink } from '@/components/account/AccountControls';
+import { EmailField, PasswordField } from '@/components/account/AccountFields';
 import { AuthInput } from '@/components/account/AuthInput';
-import { PasswordInput } from '@/components/account/PasswordInput';
 import { translate } from '@/i18n';
 import { useRegisterValidation } from '@/operations/useRegisterValidation';
 import { useSubmitRegister } from '@/operations/useSubmitRegister';
@@ -25,14 +25,7 @@ export default function Register() {
         <Text style={styles.welcome}>{translate('Welcome to our app')}</Text>
         <Text style={styles.title}>{translate('SingUp')}</Text>
 
-        <AuthInput
-          control={control}
-          name="email"
-          autoCapitalize="none"
-          keyboardType="email-address"
-          placeholder={translate('Enter email address')}
-          placeholderTextColor={placeholderColor}
-        />
+        <EmailField control={control} name="email" />
         <AuthInput
           control={control}
           name="fullName"
@@ -49,20 +42,8 @@ export default function Register() {
           placeholder={translate('Phone number')}
           placeholderTextColor={placeholderColor}
         />
-        <AuthInput
-          control={control}
-          name="password"
-          CustomTextInput={(props) => (
-            <PasswordInput {...props} placeholder={translate('Enter password')} />
-          )}
-        />
-        <AuthInput
-          control={control}
-          name="coPassword"
-          CustomTextInput={(props) => (
-            <PasswordInput {...props} placeholder={translate('Enter password')} />
-          )}
-        />
+        <PasswordField control={control} name="password" />
+        <PasswordField control={control} name="coPassword" />
 
         <TextLink
           role="button"
