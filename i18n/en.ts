@@ -139,6 +139,7 @@ const en: Record<string, string> = {
   'total price': 'Total price',
   'Booking Info': 'Booking Info',
   'Your current location': 'Your current location',
+  'It will be sent when you are back online': 'It will be sent when you are back online',
 };
 
 export default en;

@@ -145,6 +145,7 @@ const fr: Record<string, string> = {
   'total price': 'prix total',
   'Booking Info': 'Informations de la Réservation',
   'Your current location': 'Votre position actuelle',
+  'It will be sent when you are back online': 'Envoi dès le retour du réseau',
 };
 
 export default fr;

@@ -131,6 +131,8 @@ const APP_KEYS = [
   'total price',
   'Booking Info',
   'Your current location',
+  // Told when a write is held on the device until the network returns.
+  'It will be sent when you are back online',
 ];
 
 // Keys whose English text is not the key itself.

@@ -74,6 +74,11 @@ export interface DatabaseHandle {
   setDocument(collection: string, id: string, data: DocumentData): Promise<void>;
   /** The database's current-time timestamp, taken on the device. */
   now(): StoreTimestamp;
+  /**
+   * Whether writes are held on the device, not yet acknowledged by the server (the network is
+   * down); they are sent when it returns. Always false for a backend without a network.
+   */
+  hasPendingWrites(): boolean;
 }
 
 export interface StorageHandle {

@@ -9,7 +9,7 @@ import {
 } from '@/services/backend/types';
 
 import { OperationLog, type EmbeddedOperation } from './operations';
-import { isAllowed } from './rules';
+import { isAllowed, type RuleContext } from './rules';
 import { parseState, seededState, serialiseState, type State } from './state';
 import { decodeFields, type EncodedFields } from './values';
 
@@ -46,6 +46,20 @@ function callListener<A>(listener: (argument: A) => void, argument: A): void {
   } catch (error) {
     console.error('Embedded backend: a listener threw', error);
   }
+}
+
+/** What the access rules know of a request made now against `state`. */
+export function ruleContext(state: State): RuleContext {
+  const uid = state.signedInUid;
+  let auth: RuleContext['auth'] = null;
+  for (const account of state.accounts.values()) {
+    if (account.uid === uid) auth = { uid: account.uid, email: account.email };
+  }
+  return {
+    auth,
+    now: Date.now(),
+    exists: (collection, id) => state.collections.get(collection)?.has(id) ?? false,
+  };
 }
 
 export function matching(
@@ -243,7 +257,7 @@ export class EmbeddedCore {
     const state = this.state;
     if (!entry.active || !state) return;
     const filter = { field: entry.field, value: entry.value };
-    if (!isAllowed(state.signedInUid, { kind: 'list', collection: entry.collection, filter })) {
+    if (!isAllowed(ruleContext(state), { kind: 'list', collection: entry.collection, filter })) {
       this.refuse(entry, permissionDenied());
       return;
     }

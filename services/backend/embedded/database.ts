@@ -1,6 +1,12 @@
 import { backendError, type BackendError, type DatabaseHandle } from '@/services/backend/types';
 
-import { matching, permissionDenied, toQueryDocuments, type EmbeddedCore } from './core';
+import {
+  matching,
+  permissionDenied,
+  ruleContext,
+  toQueryDocuments,
+  type EmbeddedCore,
+} from './core';
 import { newDocumentId } from './ids';
 import { isAllowed } from './rules';
 import { decodeFields, encodeFields, timestampFromMillis, type EncodedFields } from './values';
@@ -35,7 +41,7 @@ export function createDatabaseHandle(core: EmbeddedCore): DatabaseHandle {
         checkSegment('document identifier', id);
         const state = await core.ready();
         const stored = state.collections.get(collection)?.get(id) ?? null;
-        if (!isAllowed(state.signedInUid, { kind: 'get', collection, id, stored })) {
+        if (!isAllowed(ruleContext(state), { kind: 'get', collection, id, stored })) {
           throw permissionDenied();
         }
         return stored
@@ -47,7 +53,7 @@ export function createDatabaseHandle(core: EmbeddedCore): DatabaseHandle {
       core.run('getCollection', async () => {
         checkSegment('collection', collection);
         const state = await core.ready();
-        if (!isAllowed(state.signedInUid, { kind: 'list', collection, filter: null })) {
+        if (!isAllowed(ruleContext(state), { kind: 'list', collection, filter: null })) {
           throw permissionDenied();
         }
         return toQueryDocuments(matching(state, collection, null));
@@ -59,7 +65,7 @@ export function createDatabaseHandle(core: EmbeddedCore): DatabaseHandle {
         checkField(field);
         const state = await core.ready();
         const filter = { field, value };
-        if (!isAllowed(state.signedInUid, { kind: 'list', collection, filter })) {
+        if (!isAllowed(ruleContext(state), { kind: 'list', collection, filter })) {
           throw permissionDenied();
         }
         return toQueryDocuments(matching(state, collection, filter));
@@ -88,7 +94,7 @@ export function createDatabaseHandle(core: EmbeddedCore): DatabaseHandle {
           let id = newDocumentId();
           while (documents.has(id)) id = newDocumentId();
           const request = { kind: 'create', collection, id, incoming: fields } as const;
-          if (!isAllowed(state.signedInUid, request)) throw permissionDenied();
+          if (!isAllowed(ruleContext(state), request)) throw permissionDenied();
           documents.set(id, fields);
           state.collections.set(collection, documents);
           return { result: id, collection, undo: () => documents.delete(id) };
@@ -103,10 +109,11 @@ export function createDatabaseHandle(core: EmbeddedCore): DatabaseHandle {
         return core.write((state) => {
           const documents = state.collections.get(collection) ?? new Map<string, EncodedFields>();
           const previous = documents.get(id);
-          const kind = previous === undefined ? 'create' : 'update';
-          if (!isAllowed(state.signedInUid, { kind, collection, id, incoming: fields })) {
-            throw permissionDenied();
-          }
+          const request =
+            previous === undefined
+              ? ({ kind: 'create', collection, id, incoming: fields } as const)
+              : ({ kind: 'update', collection, id, incoming: fields, stored: previous } as const);
+          if (!isAllowed(ruleContext(state), request)) throw permissionDenied();
           // Replacing keeps the document's place in the collection's order.
           documents.set(id, fields);
           state.collections.set(collection, documents);
@@ -122,5 +129,6 @@ export function createDatabaseHandle(core: EmbeddedCore): DatabaseHandle {
       }),
 
     now: () => timestampFromMillis(Date.now()),
+    hasPendingWrites: () => false,
   };
 }

@@ -7,7 +7,23 @@ export type AccessRequest =
   | { kind: 'get'; collection: string; id: string; stored: EncodedFields | null }
   | { kind: 'list'; collection: string; filter: { field: string; value: string } | null }
   | { kind: 'create'; collection: string; id: string; incoming: EncodedFields }
-  | { kind: 'update'; collection: string; id: string; incoming: EncodedFields };
+  | {
+      kind: 'update';
+      collection: string;
+      id: string;
+      incoming: EncodedFields;
+      stored: EncodedFields;
+    };
+
+/** What the rules know besides the request: who asks, when, and what else is stored. */
+export type RuleContext = {
+  /** The signed-in account (its email lower-cased, as the account reports it), or null. */
+  auth: { uid: string; email: string } | null;
+  /** The moment of the request, in milliseconds since the epoch. */
+  now: number;
+  /** Whether the document `collection`/`id` exists. */
+  exists(collection: string, id: string): boolean;
+};
 
 const READ_ONLY: readonly string[] = [COLLECTIONS.categories, COLLECTIONS.banners];
 
@@ -35,7 +51,8 @@ function isNewBookingOf(uid: string, fields: EncodedFields): boolean {
 }
 
 /** The same decisions as the project's firestore.rules, for the signed-in `uid` (null: nobody). */
-export function isAllowed(uid: string | null, request: AccessRequest): boolean {
+export function isAllowed(context: RuleContext, request: AccessRequest): boolean {
+  const uid = context.auth?.uid ?? null;
   if (uid === null) return false;
   const { collection } = request;
 

@@ -46,5 +46,6 @@ export function makeDatabaseHandle(db: Firestore): DatabaseHandle {
       backendCall(async () => (await addDoc(collection(db, name), data)).id),
     setDocument: (name, id, data) => backendCall(() => setDoc(doc(db, name, id), data)),
     now: () => Timestamp.now(),
+    hasPendingWrites: () => false,
   };
 }

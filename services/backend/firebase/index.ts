@@ -95,6 +95,7 @@ export function unavailableBackend(missing: readonly string[]): FirebaseBackend 
         const millis = Date.now();
         return { seconds: Math.floor(millis / 1000), nanoseconds: (millis % 1000) * 1e6 };
       },
+      hasPendingWrites: () => false,
     },
     storage: { getDownloadURL: fail },
     close: () => Promise.resolve(),
