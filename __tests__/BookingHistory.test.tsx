@@ -1,9 +1,10 @@
 import { BookingHistoryItem } from '@/components/bookings/BookingHistoryItem';
 import { formatDateTime } from '@/components/bookings/formatDateTime';
+import { sortBookings } from '@/components/bookings/sortBookings';
 import { i18n } from '@/i18n';
 import BookingHistory from '@/routes/(tabs)/BookingHistory';
 import type { BookingEntry, DocumentSnapshot } from '@/services/backend/types';
-import { FIRESTORE_DB } from '@/services/firebase';
+import { FIREBASE_Storage, FIRESTORE_DB } from '@/services/firebase';
 import { useBookingFactureModalStore } from '@/stores/useBookingFactureModalStore';
 import { useCategoriesModalStore } from '@/stores/useCategoriesModalStore';
 import { useLoadingStore } from '@/stores/useLoadingStore';
@@ -101,6 +102,64 @@ describe('a booking row', () => {
     expect(bandOf().band).toHaveStyle({ backgroundColor: 'black' });
   });
 
+  it.each([
+    ['a map', { value: 'pending' }],
+    ['a list', ['pending']],
+    ['a number', 1],
+    ['null', null],
+    ['true', true],
+  ])('counts a status that is %s as any other value', async (_case, status) => {
+    renderWithProviders(
+      <BookingHistoryItem bookingsItem={booking({ status } as unknown as BookingEntry)} />,
+    );
+    await screen.findByText('Plumbing');
+    expect(bandOf().tag).toBe('');
+    expect(bandOf().band).toHaveStyle({ backgroundColor: 'black' });
+  });
+
+  it.each([
+    ['a map', { seconds: 'x' }],
+    ['a text', 'yesterday'],
+    ['a number', 1767625629],
+    ['a moment past the calendar', { seconds: 1e16, nanoseconds: 0 }],
+  ])('shows an empty moment for a createdAt that is %s', async (_case, createdAt) => {
+    renderWithProviders(
+      <BookingHistoryItem bookingsItem={booking({ createdAt } as unknown as BookingEntry)} />,
+    );
+    await screen.findByText('Plumbing');
+    expect(bandOf().date).toBe('');
+  });
+
+  it('shows a category whose titles and picture path are not texts with a blank title and no request', async () => {
+    jest.spyOn(FIRESTORE_DB, 'getDocument').mockResolvedValue({
+      id: 'odd',
+      exists: true,
+      data: { entitle: { en: 'Plumbing' }, frtitle: ['Plomberie'], imgreftitle: { path: 'p.png' } },
+    });
+    const getDownloadURL = jest.spyOn(FIREBASE_Storage, 'getDownloadURL');
+    renderWithProviders(<BookingHistoryItem bookingsItem={booking({ category: 'odd' })} />);
+    await waitFor(() => expect(FIRESTORE_DB.getDocument).toHaveBeenCalled());
+    await act(() => new Promise((done) => setTimeout(done, 20)));
+
+    expect(getDownloadURL).not.toHaveBeenCalled();
+    expect(screen.UNSAFE_queryAllByType(require('react-native').Image)).toHaveLength(0);
+    expect(screen.queryByText(/Plumbing|Plomberie/)).toBeNull();
+    expect(screen.getByRole('button')).toBeOnTheScreen();
+  });
+
+  it('shows a category without a usable picture path by its title alone', async () => {
+    jest.spyOn(FIRESTORE_DB, 'getDocument').mockResolvedValue({
+      id: 'odd',
+      exists: true,
+      data: { entitle: 'Roofing', frtitle: 'Toiture', imgreftitle: 42 },
+    });
+    const getDownloadURL = jest.spyOn(FIREBASE_Storage, 'getDownloadURL');
+    renderWithProviders(<BookingHistoryItem bookingsItem={booking({ category: 'odd' })} />);
+    await screen.findByText('Roofing');
+    expect(getDownloadURL).not.toHaveBeenCalled();
+    expect(screen.UNSAFE_queryAllByType(require('react-native').Image)).toHaveLength(0);
+  });
+
   it('logs a missing category and keeps the row empty', async () => {
     renderWithProviders(<BookingHistoryItem bookingsItem={booking({ category: 'no-such' })} />);
     await waitFor(() => expect(console.log).toHaveBeenCalledWith('Document not found'));
@@ -129,14 +188,51 @@ describe('a booking row', () => {
   });
 });
 
+describe('sortBookings', () => {
+  const at = (label: string, createdAt: unknown) =>
+    ({ label, createdAt }) as unknown as BookingEntry;
+
+  it('puts the newest first, keeps ties in delivery order, and entries without a moment last', () => {
+    const list = [
+      at('no moment', undefined),
+      at('old', { seconds: 100, nanoseconds: 0 }),
+      at('text moment', '2026-01-01'),
+      at('new', { seconds: 300, nanoseconds: 0 }),
+      at('tie a', { seconds: 200, nanoseconds: 900 }),
+      at('map moment', { seconds: { n: 1 } }),
+      at('tie b', { seconds: 200, nanoseconds: 100 }),
+      at('null moment', null),
+      at('infinite', { seconds: Infinity, nanoseconds: 0 }),
+    ];
+    expect(sortBookings(list).map((entry) => entry.label)).toEqual([
+      'new',
+      'tie a',
+      'tie b',
+      'old',
+      'no moment',
+      'text moment',
+      'map moment',
+      'null moment',
+      'infinite',
+    ]);
+    expect(list[0].label).toBe('no moment');
+  });
+});
+
 describe('BookingHistory', () => {
+  /** A booking made by the client at the moment `seconds`, as the device clock then read. */
   async function write(seconds: number) {
-    await FIRESTORE_DB.addDocument('bookings', {
-      ...booking({ clientId: uid }),
-      createdAt: new Date(seconds * 1000),
-      updatedAt: new Date(seconds * 1000),
-      dueDate: new Date(seconds * 1000),
-    });
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(seconds * 1000);
+    try {
+      await FIRESTORE_DB.addDocument('bookings', {
+        ...booking({ clientId: uid }),
+        createdAt: new Date(seconds * 1000),
+        updatedAt: new Date(seconds * 1000),
+        dueDate: new Date(seconds * 1000),
+      });
+    } finally {
+      clock.mockRestore();
+    }
   }
 
   it('lists the client bookings newest first', async () => {

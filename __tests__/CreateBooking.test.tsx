@@ -10,11 +10,15 @@ import { useCategoriesModalStore } from '@/stores/useCategoriesModalStore';
 import { useCategoriesStore } from '@/stores/useCategoriesStore';
 import { useLoadingStore } from '@/stores/useLoadingStore';
 import { createSignedInClient, resetBackend } from '@/test-utils/backend';
+import { colors } from '@/theme/colors';
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '@/test-utils/render';
 
 const mockParams: { categoryId?: string } = {};
+// Whether the tab shell shows this screen; a test flips it and redraws to blur or focus the screen.
+const mockFocus = { focused: true };
 jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockParams,
+  useIsFocused: () => mockFocus.focused,
   router: { navigate: jest.fn(), replace: jest.fn() },
 }));
 jest.mock('react-native-modal-datetime-picker', () => ({ __esModule: true, default: () => null }));
@@ -36,13 +40,20 @@ beforeEach(async () => {
   useCategoriesModalStore.getState().closeCategoriesModal();
   useCategoriesStore.getState().setCategories([plumbing]);
   mockParams.categoryId = 'plumbing';
+  mockFocus.focused = true;
   ({ uid } = await createSignedInClient());
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
   i18n.locale = 'en';
 });
+
+const NO_CATEGORY = 'no category found, opening modal';
+const pickerOpen = () => useCategoriesModalStore.getState().categoriesModalIsOpen;
+const pickerLines = (log: jest.SpyInstance) =>
+  log.mock.calls.filter(([line]) => line === NO_CATEGORY).length;
 
 async function showScreen() {
   const view = renderWithProviders(<CreateBooking />);
@@ -70,14 +81,92 @@ describe('CreateBooking', () => {
 
     act(() => useCategoriesStore.getState().setCategories([{ ...plumbing, id: 'unknown' }]));
     expect(screen.getByText('Plumbing')).toBeOnTheScreen();
-    const noticed = log.mock.calls.filter(([line]) => line === 'no category found, opening modal');
-    expect(noticed).toHaveLength(1);
+    expect(pickerLines(log)).toBe(1);
 
     mockParams.categoryId = 'still-unknown';
     view.rerender(<CreateBooking />);
-    expect(
-      log.mock.calls.filter(([line]) => line === 'no category found, opening modal'),
-    ).toHaveLength(2);
+    expect(pickerLines(log)).toBe(2);
+  });
+
+  it('looks the category up only while shown and once the catalogue is in', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    useCategoriesStore.getState().setCategories([]);
+    mockParams.categoryId = 'plumbing';
+    const view = await showScreen();
+    // A catalogue still on its way finds nothing, and that is no reason to ask.
+    expect(pickerOpen()).toBe(false);
+    act(() => useCategoriesStore.getState().setCategories([plumbing]));
+    expect(screen.getByText('Plumbing')).toBeOnTheScreen();
+
+    // Behind another tab the params may change or go (a browser back): nothing opens.
+    mockFocus.focused = false;
+    view.rerender(<CreateBooking />);
+    for (const categoryId of [undefined, 'nope']) {
+      mockParams.categoryId = categoryId;
+      view.rerender(<CreateBooking />);
+    }
+    expect(pickerOpen()).toBe(false);
+    expect(pickerLines(log)).toBe(0);
+
+    // Shown again without a known category, it asks, once.
+    mockFocus.focused = true;
+    view.rerender(<CreateBooking />);
+    view.rerender(<CreateBooking />);
+    expect(pickerOpen()).toBe(true);
+    expect(pickerLines(log)).toBe(1);
+  });
+
+  it('shows and books the notes held through a blank screen and a new category', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const view = await showScreen();
+    fireEvent.changeText(screen.getByLabelText('Select a Location'), '5 Rue Larbi Ben Mhidi');
+    fireEvent.changeText(screen.getByLabelText('Add Notes'), 'ring twice');
+
+    mockParams.categoryId = 'nope';
+    view.rerender(<CreateBooking />);
+    expect(screen.queryByLabelText('Add Notes')).toBeNull();
+    act(() =>
+      useCategoriesStore.getState().setCategories([plumbing, { ...plumbing, id: 'cleaning' }]),
+    );
+    mockParams.categoryId = 'cleaning';
+    view.rerender(<CreateBooking />);
+
+    expect(screen.getByLabelText('Add Notes')).toHaveDisplayValue('ring twice');
+    expect(screen.getByLabelText('Select a Location')).toHaveDisplayValue('5 Rue Larbi Ben Mhidi');
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm The Appointment' }));
+    await waitFor(() => expect(router.navigate).toHaveBeenCalled());
+    const [stored] = await FIRESTORE_DB.queryEqual('bookings', 'clientId', uid);
+    expect(stored.data).toMatchObject({ category: 'cleaning', moreInfo: 'ring twice' });
+  });
+
+  it('books once however fast Confirm is pressed', async () => {
+    await showScreen();
+    fireEvent.changeText(screen.getByLabelText('Select a Location'), '5 Rue Larbi Ben Mhidi');
+    const button = screen.getByRole('button', { name: 'Confirm The Appointment' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await waitFor(() => expect(router.navigate).toHaveBeenCalled());
+    expect(await FIRESTORE_DB.queryEqual('bookings', 'clientId', uid)).toHaveLength(1);
+  });
+
+  it('moves a held day that has passed to today when the screen is shown again', async () => {
+    jest.useFakeTimers({ advanceTimers: true, now: new Date(2031, 4, 17, 10, 0) });
+    const view = await showScreen();
+    expect(screen.getByRole('button', { name: 'May 17' })).toBeOnTheScreen();
+
+    mockFocus.focused = false;
+    view.rerender(<CreateBooking />);
+    jest.setSystemTime(new Date(2031, 4, 18, 8, 0));
+    mockFocus.focused = true;
+    view.rerender(<CreateBooking />);
+    expect(screen.getByRole('button', { name: 'May 18' })).toBeOnTheScreen();
+
+    fireEvent.changeText(screen.getByLabelText('Select a Location'), '5 Rue Larbi Ben Mhidi');
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm The Appointment' }));
+    await waitFor(() => expect(router.navigate).toHaveBeenCalled());
+    const [stored] = await FIRESTORE_DB.queryEqual('bookings', 'clientId', uid);
+    const due = new Date((stored.data.dueDate as { seconds: number }).seconds * 1000);
+    expect([due.getMonth(), due.getDate()]).toEqual([4, 18]);
   });
 
   it('books with the typed address and notes, the covering overlay up while it writes', async () => {
@@ -122,20 +211,23 @@ describe('CreateBooking', () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     const view = await showScreen();
     const held = new Date().toLocaleDateString(undefined, { day: 'numeric', month: 'long' });
-    const toggle = screen.UNSAFE_getByType(Switch);
+    const toggle = screen.getByRole('switch', { name: 'Immediate Booking' });
+    const knob = () => screen.UNSAFE_getByType(Switch).props;
 
-    fireEvent(toggle, 'valueChange', true);
+    fireEvent.press(toggle);
     expect(screen.getByRole('button', { name: 'Now' })).toBeDisabled();
-    fireEvent(toggle, 'valueChange', false);
+    expect(knob()).toMatchObject({ value: true, thumbColor: colors['main-yellow'] });
+    fireEvent.press(toggle);
+    expect(knob()).toMatchObject({ value: false, thumbColor: 'white' });
     expect(screen.getByRole('button', { name: held })).toBeEnabled();
 
     // Values stay while the shell keeps the screen, whatever category it is opened for next.
     fireEvent.changeText(screen.getByLabelText('Select a Location'), 'Oran');
-    fireEvent(toggle, 'valueChange', true);
+    fireEvent.press(toggle);
     act(() =>
-      useCategoriesStore.getState().setCategories([plumbing, { ...plumbing, id: 'other' }]),
+      useCategoriesStore.getState().setCategories([plumbing, { ...plumbing, id: 'electricity' }]),
     );
-    mockParams.categoryId = 'other';
+    mockParams.categoryId = 'electricity';
     view.rerender(<CreateBooking />);
     expect(screen.getByLabelText('Select a Location')).toHaveDisplayValue('Oran');
     expect(screen.getByRole('button', { name: 'Now' })).toBeOnTheScreen();
@@ -143,7 +235,7 @@ describe('CreateBooking', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Confirm The Appointment' }));
     await waitFor(() => expect(router.navigate).toHaveBeenCalled());
     const [stored] = await FIRESTORE_DB.queryEqual('bookings', 'clientId', uid);
-    expect(stored.data).toMatchObject({ category: 'other', location: 'Oran' });
+    expect(stored.data).toMatchObject({ category: 'electricity', location: 'Oran' });
     expect(Object.keys(stored.data)).not.toContain('immediate');
   });
 });

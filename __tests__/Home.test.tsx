@@ -126,6 +126,85 @@ describe('Home', () => {
   });
 });
 
+describe('Home with stored values that are not texts', () => {
+  it.each([
+    ['maps', { first: 'Amine' }, { number: '0551234567' }],
+    ['lists', ['Amine'], ['0551234567']],
+    ['null and a boolean', null, true],
+  ])(
+    'greets a profile whose name and number are %s with blanks',
+    async (_case, fullName, phoneNumber) => {
+      await createSignedInClient();
+      useUserStore.setState({
+        user: { ...profile, fullName, phoneNumber } as unknown as UserProfile,
+      });
+      renderRouter({ index: Home }, { initialUrl: '/' });
+
+      expect(screen.getByText('Hi, ')).toBeTruthy();
+      expect(screen.queryByText(/Amine|0551234567/)).toBeNull();
+      expect(await screen.findAllByTestId('offer-box')).toHaveLength(3);
+    },
+  );
+
+  it('shows a tile for every odd category, with what is text as its title', async () => {
+    await createSignedInClient();
+    const getDownloadURL = jest.spyOn(FIREBASE_Storage, 'getDownloadURL');
+    const odd = [
+      { id: 'map-title', entitle: { en: 'Plumbing' }, imgreftitle: { path: 'x.png' } },
+      { id: 'list-title', entitle: ['Cleaning'], imgreftitle: ['x.png'] },
+      { id: 'number-title', entitle: 7 },
+      { id: 'script', entitle: '<script>alert(1)</script>' },
+      { id: { nested: true }, entitle: 'Map id' },
+      { id: 12, entitle: 'Number id' },
+      { id: 'twice', entitle: 'First twin' },
+      { id: 'twice', entitle: 'Second twin' },
+    ] as unknown as CategoryEntry[];
+    useCategoriesStore.setState({ categories: odd });
+    const errors = jest.spyOn(console, 'error');
+    renderRouter({ index: Home }, { initialUrl: '/' });
+    await screen.findAllByTestId('offer-box');
+
+    expect(tiles()).toHaveLength(8);
+    for (const title of [
+      '7',
+      '<script>alert(1)</script>',
+      'Map id',
+      'Number id',
+      'First twin',
+      'Second twin',
+    ])
+      expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.queryByText(/Plumbing|Cleaning/)).toBeNull();
+    // Only the offers asked for pictures: no tile path here is a usable text.
+    expect(getDownloadURL.mock.calls.every(([path]) => path.startsWith('banner/'))).toBe(true);
+    expect(errors.mock.calls.filter((call) => /same key/.test(String(call[0])))).toEqual([]);
+  });
+
+  it('keeps each odd tile, and its picture request, while the catalogue is filtered', async () => {
+    const getDownloadURL = jest
+      .spyOn(FIREBASE_Storage, 'getDownloadURL')
+      .mockImplementation(async (path) => `https://files/${path}`);
+    const odd = [
+      { id: { nested: true }, entitle: 'Map id', imgreftitle: 'catigories/a.png' },
+      { id: 'twice', entitle: 'First twin', imgreftitle: 'catigories/b.png' },
+      { id: 'twice', entitle: 'Second twin', imgreftitle: 'catigories/c.png' },
+    ] as unknown as CategoryEntry[];
+    useCategoriesStore.setState({ categories: odd });
+    useCategoriesModalStore.setState({ categoriesModalIsOpen: true });
+    renderWithProviders(<CategoriesModal />);
+    await waitFor(() => expect(getDownloadURL).toHaveBeenCalledTimes(3));
+
+    fireEvent.changeText(screen.getByPlaceholderText('Search for home services'), 'twin');
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(screen.getByText('First twin')).toBeTruthy();
+    expect(screen.getByText('Second twin')).toBeTruthy();
+    expect(screen.queryByText('Map id')).toBeNull();
+    expect(getDownloadURL).toHaveBeenCalledTimes(3);
+  });
+});
+
 describe('CategoriesModal', () => {
   const catalogue: CategoryEntry[] = [
     { id: 'plumbing', entitle: 'Plumbing', frtitle: 'Plomberie', artitle: 'سباكة' },

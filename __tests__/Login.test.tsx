@@ -4,6 +4,7 @@ import Toast from 'react-native-toast-message';
 
 import { i18n } from '@/i18n';
 import LoginScreen from '@/routes/auth/Login';
+import { TEXT_LIMITS } from '@/services/backend/limits';
 import { FIREBASE_AUTH } from '@/services/firebase';
 import { createSignedInClient, resetBackend } from '@/test-utils/backend';
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '@/test-utils/render';
@@ -132,6 +133,57 @@ describe('LoginScreen sign-in', () => {
     await act(async () => finish());
     expect(screen.queryByTestId('login-spinner')).toBeNull();
     expect(loginButton()).toBeEnabled();
+  });
+});
+
+describe('LoginScreen presses and keys', () => {
+  it('signs in once for two presses that land before the screen redraws', async () => {
+    const { uid, email, password } = await existingAccount();
+    const signIn = jest.spyOn(FIREBASE_AUTH, 'signIn');
+    renderWithProviders(<LoginScreen />);
+    fillIn(email, password);
+    act(() => {
+      fireEvent.press(loginButton());
+      fireEvent.press(loginButton());
+    });
+
+    await waitFor(() => expect(FIREBASE_AUTH.currentAccount()?.uid).toBe(uid));
+    await waitFor(() => expect(loginButton()).toBeEnabled());
+    expect(signIn).toHaveBeenCalledTimes(1);
+    expect(show).not.toHaveBeenCalled();
+  });
+
+  it('takes a new press once a refused sign-in has ended', async () => {
+    const { email } = await existingAccount();
+    const signIn = jest.spyOn(FIREBASE_AUTH, 'signIn');
+    renderWithProviders(<LoginScreen />);
+    fillIn(email, 'wrong-password');
+    fireEvent.press(loginButton());
+    await waitFor(() => expect(show).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(loginButton()).toBeEnabled());
+
+    fireEvent.press(loginButton());
+    await waitFor(() => expect(show).toHaveBeenCalledTimes(2));
+    expect(signIn).toHaveBeenCalledTimes(2);
+  });
+
+  it('submits from Enter in the password field, as the button does', async () => {
+    const signIn = jest.spyOn(FIREBASE_AUTH, 'signIn');
+    renderWithProviders(<LoginScreen />);
+    fireEvent(screen.getByPlaceholderText('Enter password'), 'submitEditing');
+    expect(await screen.findByText(EMAIL_MESSAGE)).toBeTruthy();
+    expect(signIn).not.toHaveBeenCalled();
+
+    fillIn('amine@example.com', '12345678');
+    fireEvent(screen.getByPlaceholderText('Enter password'), 'submitEditing');
+    await waitFor(() => expect(signIn).toHaveBeenCalledWith('amine@example.com', '12345678'));
+  });
+
+  it('caps the email field at its stored bound', () => {
+    renderWithProviders(<LoginScreen />);
+    expect(screen.getByPlaceholderText('Enter email address').props.maxLength).toBe(
+      TEXT_LIMITS.email,
+    );
   });
 });
 

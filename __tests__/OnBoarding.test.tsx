@@ -76,6 +76,25 @@ it.each([
   expect(await AsyncStorage.getItem('isFirstVisit')).toBe('false');
 });
 
+it('keeps the pages out of view out of the accessibility tree until they come into view', () => {
+  openOnboarding();
+  const shown = (text: string) => screen.queryByText(text) !== null;
+  const rendered = (text: string) =>
+    screen.queryByText(text, { includeHiddenElements: true }) !== null;
+
+  expect(rendered('Easy Booking')).toBe(true);
+  expect(rendered('Start Using The App')).toBe(true);
+  expect(shown('Find Your On-Demand Service Worker')).toBe(true);
+  expect(shown('Easy Booking')).toBe(false);
+  expect(screen.queryByRole('button', { name: 'Start Using The App' })).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+  expect(shown('Easy Booking')).toBe(false);
+  act(() => arriveAtPage(1));
+  expect(shown('Easy Booking')).toBe(true);
+  expect(shown('Find Your On-Demand Service Worker')).toBe(false);
+});
+
 it('stays on the pages, showing nothing, when the device store refuses the write', async () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const refusal = new Error('storage full');

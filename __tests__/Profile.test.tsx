@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { i18n } from '@/i18n';
@@ -71,6 +71,36 @@ describe('Profile', () => {
 
     expect(screen.getByRole('button', { name: 'Déconnexion de ce compte ?' })).toBeTruthy();
     expect(screen.getByText('Amine Benali')).toBeTruthy();
+  });
+
+  it('signs out once for two presses that land before the screen redraws', async () => {
+    const signOut = jest.spyOn(FIREBASE_AUTH, 'signOut');
+    renderWithProviders(<Profile />);
+    const logout = screen.getByRole('button', { name: 'Logout from this account?' });
+    act(() => {
+      fireEvent.press(logout);
+      fireEvent.press(logout);
+    });
+
+    await waitFor(() => expect(FIREBASE_AUTH.currentAccount()).toBeNull());
+    expect(signOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a line that is not a text as empty, and the others as stored', () => {
+    // Any client can write his own "clients" document with the Firebase SDK, in any shape.
+    useUserStore.setState({
+      user: {
+        ...profile,
+        fullName: { first: 'Amine' },
+        email: ['amine@example.com'],
+      } as unknown as UserProfile,
+    });
+    renderWithProviders(<Profile />);
+
+    expect(screen.queryByText(/Amine/)).toBeNull();
+    expect(screen.queryByText(/amine@example\.com/)).toBeNull();
+    expect(screen.getByText('0551234567')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Logout from this account?' })).toBeTruthy();
   });
 
   it('leaves the three lines empty without a profile', () => {

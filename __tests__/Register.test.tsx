@@ -9,6 +9,7 @@ import AuthLayout from '@/routes/auth/_layout';
 import LoginScreen from '@/routes/auth/Login';
 import Register from '@/routes/auth/Register';
 import { __failNextEmbedded } from '@/services/backend/embedded';
+import { TEXT_LIMITS } from '@/services/backend/limits';
 import { FIREBASE_AUTH, FIRESTORE_DB } from '@/services/firebase';
 import { useUserStore } from '@/stores/useUserStore';
 import { createSignedInClient, resetBackend } from '@/test-utils/backend';
@@ -286,6 +287,67 @@ describe('Register account creation', () => {
       expect.objectContaining({ code: 'auth/network-request-failed' }),
     );
     expect(FIREBASE_AUTH.currentAccount()).toBeNull();
+  });
+});
+
+describe('Register presses and keys', () => {
+  it('makes one account for two presses that land before the screen redraws', async () => {
+    const createAccount = jest.spyOn(FIREBASE_AUTH, 'createAccount');
+    renderWithProviders(<Register />);
+    fillIn(VALID);
+    await act(async () => {
+      fireEvent.press(continueButton());
+      fireEvent.press(continueButton());
+    });
+
+    await waitFor(() =>
+      expect(show).toHaveBeenCalledWith(expect.objectContaining({ type: 'success' })),
+    );
+    await waitFor(() => expect(continueButton()).toBeEnabled());
+    expect(createAccount).toHaveBeenCalledTimes(1);
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(logError).not.toHaveBeenCalled();
+  });
+
+  it('submits from Enter in the confirmation field, as Continue does', async () => {
+    const createAccount = holdAccountCreation();
+    renderWithProviders(<Register />);
+    fillIn(VALID);
+    await act(async () => {
+      fireEvent(screen.getAllByPlaceholderText('Enter password')[1], 'submitEditing');
+    });
+    expect(createAccount).toHaveBeenCalledWith(VALID.email, VALID.password);
+    expect(screen.getByTestId('register-spinner')).toBeTruthy();
+  });
+
+  it('caps the text fields at their stored bounds and passwords at 128', () => {
+    renderWithProviders(<Register />);
+    const bounds = [
+      ['Enter email address', TEXT_LIMITS.email],
+      ['Your full name', TEXT_LIMITS.fullName],
+      ['Phone number', TEXT_LIMITS.phoneNumber],
+    ] as const;
+    bounds.forEach(([placeholder, bound]) =>
+      expect(screen.getByPlaceholderText(placeholder).props.maxLength).toBe(bound),
+    );
+    screen
+      .getAllByPlaceholderText('Enter password')
+      .forEach((field) => expect(field.props.maxLength).toBe(128));
+  });
+
+  it('says the profile will be sent later when the write is held on the device', async () => {
+    jest.spyOn(FIRESTORE_DB, 'hasPendingWrites').mockReturnValue(true);
+    renderWithProviders(<Register />);
+    fillIn(VALID);
+    await pressContinue();
+
+    await waitFor(() =>
+      expect(show).toHaveBeenCalledWith({
+        type: 'success',
+        text1: 'You successfully created your account',
+        text2: 'It will be sent when you are back online',
+      }),
+    );
   });
 });
 

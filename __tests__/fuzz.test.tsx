@@ -6,6 +6,7 @@ import { useCreateNewBooking } from '@/operations/useCreateNewBooking';
 import { useLoginValidation } from '@/operations/useLoginValidation';
 import { useRegisterValidation, type RegisterFields } from '@/operations/useRegisterValidation';
 import { useSubmitRegister } from '@/operations/useSubmitRegister';
+import { TEXT_LIMITS, type LimitedField } from '@/services/backend/limits';
 import CreateBooking from '@/routes/(tabs)/CreateBooking';
 import LoginScreen from '@/routes/auth/Login';
 import Register from '@/routes/auth/Register';
@@ -24,6 +25,7 @@ import {
 const mockParams = { categoryId: 'plumbing' };
 jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockParams,
+  useIsFocused: () => true,
   router: { navigate: jest.fn(), replace: jest.fn(), push: jest.fn() },
 }));
 jest.mock('react-native-modal-datetime-picker', () => ({ __esModule: true, default: () => null }));
@@ -96,6 +98,9 @@ const nearMissPhone = fc.oneof(
   validPhone.map((phone) => phone.replace(/[0-9]$/, '٣')),
 );
 const phoneText = fc.oneof(validPhone, nearMissPhone, anyText);
+
+/** The text cut to what the field takes (its input stops there; the backends refuse more). */
+const fitted = (field: LimitedField) => (text: string) => text.slice(0, TEXT_LIMITS[field]);
 
 const plainAddress = fc
   .tuple(
@@ -311,10 +316,10 @@ describe('registration form', () => {
       return { ...useRegisterValidation(registerWithEmail), registerIsLoading };
     });
     let registered = 0;
-    const hardName = fc.oneof(
-      fc.constantFrom(...HARD_SAMPLES),
-      anyText.filter((name) => name.length >= 3),
-    );
+    const hardName = fc
+      .oneof(fc.constantFrom(...HARD_SAMPLES), anyText)
+      .map(fitted('fullName'))
+      .filter((name) => name.length >= 3);
     const address = fc
       .stringMatching(/^[A-Za-z0-9]{1,12}$/)
       .map((local) => `${local}.${(registered += 1)}@Example.DZ`);
@@ -354,7 +359,7 @@ describe('registration form', () => {
         seed: RUNS.screen.seed,
         examples: HARD_SAMPLES.map((name, place) => [
           `Hard${place}@Example.DZ`,
-          name,
+          fitted('fullName')(name),
           '0551234567',
           `${HARD_SAMPLES[HARD_SAMPLES.length - 1 - place]}-Pa$$w0rd`,
         ]),
@@ -405,8 +410,10 @@ describe('booking creation', () => {
   });
 
   it('writes the address and notes typed on the screen exactly as typed', async () => {
-    const location = fc.oneof(fc.constantFrom(...HARD_SAMPLES), anyText);
-    const notes = fc.oneof(fc.constant(''), fc.constantFrom(...HARD_SAMPLES), anyText);
+    const location = fc.oneof(fc.constantFrom(...HARD_SAMPLES), anyText).map(fitted('location'));
+    const notes = fc
+      .oneof(fc.constant(''), fc.constantFrom(...HARD_SAMPLES), anyText)
+      .map(fitted('moreInfo'));
     await fc.assert(
       fc.asyncProperty(location, notes, async (typed, moreInfo) => {
         jest.mocked(router.navigate).mockClear();
@@ -432,7 +439,13 @@ describe('booking creation', () => {
         }
         view.unmount();
       }),
-      { ...RUNS.screen, examples: HARD_SAMPLES.map((sample) => [sample, sample]) },
+      {
+        ...RUNS.screen,
+        examples: HARD_SAMPLES.map((sample) => [
+          fitted('location')(sample),
+          fitted('moreInfo')(sample),
+        ]),
+      },
     );
     expectNoReactError();
   });

@@ -1,34 +1,51 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { router } from 'expo-router';
+import { router, Slot } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as SplashScreen from 'expo-splash-screen';
 import { Text } from 'react-native';
 
 import { refreshSignedInProfile } from '@/operations/gate';
+import NotFound from '@/routes/+not-found';
 import RootLayout from '@/routes/_layout';
 import AuthLayout from '@/routes/auth/_layout';
 import LoadingScreen from '@/routes/index';
 import { FIREBASE_AUTH, FIRESTORE_DB } from '@/services/firebase';
+import { useBookingFactureModalStore } from '@/stores/useBookingFactureModalStore';
+import { useCategoriesModalStore } from '@/stores/useCategoriesModalStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { createSignedInClient, resetBackend } from '@/test-utils/backend';
 
 const loginShown = jest.fn();
+const shellShown = jest.fn();
 
 function LoginStandIn() {
   loginShown();
   return <Text>login</Text>;
 }
 
-function startApp() {
-  return renderRouter({
-    _layout: RootLayout,
-    index: LoadingScreen,
-    'auth/_layout': AuthLayout,
-    'auth/OnBoarding': () => <Text>onboarding</Text>,
-    'auth/Login': LoginStandIn,
-    'auth/Register': () => <Text>register</Text>,
-    '(tabs)/Home': () => <Text>home</Text>,
-  });
+function shellStandIn(name: string) {
+  return function ShellScreen() {
+    shellShown(name);
+    return <Text>{name}</Text>;
+  };
+}
+
+function startApp(initialUrl?: string) {
+  return renderRouter(
+    {
+      _layout: RootLayout,
+      index: LoadingScreen,
+      '+not-found': NotFound,
+      'auth/_layout': AuthLayout,
+      'auth/OnBoarding': () => <Text>onboarding</Text>,
+      'auth/Login': LoginStandIn,
+      'auth/Register': () => <Text>register</Text>,
+      '(tabs)/_layout': () => <Slot />,
+      '(tabs)/Home': shellStandIn('home'),
+      '(tabs)/Profile': shellStandIn('profile'),
+    },
+    { initialUrl },
+  );
 }
 
 type App = ReturnType<typeof startApp>;
@@ -42,6 +59,18 @@ async function settle() {
   await act(async () => {
     for (let round = 0; round < 10; round += 1) await jest.runOnlyPendingTimersAsync();
   });
+}
+
+/** Waits for `work` under renderRouter's fake timers, which the password hashing turns through. */
+async function whileTimersRun<T>(work: Promise<T>): Promise<T> {
+  let done = false;
+  void work.finally(() => {
+    done = true;
+  });
+  await act(async () => {
+    while (!done) await jest.advanceTimersByTimeAsync(10);
+  });
+  return work;
 }
 
 function deferred<T>() {
@@ -68,7 +97,7 @@ async function storeFlag(value: string) {
 
 beforeEach(async () => {
   await resetBackend();
-  useUserStore.setState({ user: null, isInitialized: false });
+  useUserStore.setState({ user: null, isInitialized: false, destination: null });
   jest.clearAllMocks();
 });
 
@@ -231,7 +260,7 @@ describe('after the first report', () => {
     act(() => router.push('/auth/Register'));
     await expectRoute(app, '/auth/Register');
 
-    await act(() => createSignedInClient({ profile: false }));
+    await whileTimersRun(createSignedInClient({ profile: false }));
     await settle();
 
     expect(app.getPathname()).toBe('/auth/Register');
@@ -291,6 +320,85 @@ describe('after the first report', () => {
     await settle();
 
     expect(useUserStore.getState().user).toBe(held);
+  });
+});
+
+describe('the route groups', () => {
+  it.each(['/(tabs)/Home', '/(tabs)/Profile'])(
+    'keep a signed-out client who starts at %s out of the tab shell',
+    async (initialUrl) => {
+      await storeFlag('false');
+
+      const app = startApp(initialUrl);
+
+      await expectRoute(app, '/auth/Login');
+      expect(shellShown).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(['/auth/Login', '/auth/Register', '/(tabs)/Profile', '/no/such/page'])(
+    'take a signed-in client who starts at %s to the home tab, never to an account screen',
+    async (initialUrl) => {
+      await storeFlag('false');
+      await createSignedInClient();
+
+      const app = startApp(initialUrl);
+
+      await expectRoute(app, '/Home');
+      expect(loginShown).not.toHaveBeenCalled();
+      expect(screen.queryByText('register')).toBeNull();
+    },
+  );
+
+  it('take an unknown address of a signed-out client to the gate, and on to login', async () => {
+    await storeFlag('false');
+
+    const app = startApp('/no/such/page');
+
+    await expectRoute(app, '/auth/Login');
+  });
+
+  it('close the shell on sign-out, and let nobody back in by address or history', async () => {
+    await storeFlag('false');
+    await createSignedInClient();
+    const app = startApp();
+    await expectRoute(app, '/Home');
+    act(() => router.push('/(tabs)/Profile'));
+    await expectRoute(app, '/Profile');
+
+    await act(() => FIREBASE_AUTH.signOut());
+    await expectRoute(app, '/auth/Login');
+    shellShown.mockClear();
+    act(() => router.navigate('/(tabs)/Home'));
+    await settle();
+    act(() => {
+      if (router.canGoBack()) router.back();
+    });
+    await settle();
+
+    expect(app.getPathname()).toBe('/auth/Login');
+    expect(shellShown).not.toHaveBeenCalled();
+    expect(screen.getByText('login')).toBeTruthy();
+  });
+
+  it('close the sheets of a session that ends', async () => {
+    await storeFlag('false');
+    await createSignedInClient();
+    const app = startApp();
+    await expectRoute(app, '/Home');
+    act(() => {
+      useCategoriesModalStore.getState().OpenCategoriesModal();
+      useBookingFactureModalStore.getState().openBookingFactureModal({ id: 'b1', status: 'pending' });
+    });
+
+    await act(() => FIREBASE_AUTH.signOut());
+    await expectRoute(app, '/auth/Login');
+
+    expect(useCategoriesModalStore.getState().categoriesModalIsOpen).toBe(false);
+    expect(useBookingFactureModalStore.getState()).toMatchObject({
+      bookingFactureModalIsOpen: false,
+      activeBooking: null,
+    });
   });
 });
 

@@ -1,4 +1,7 @@
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 describe('a Firebase build without its settings', () => {
   const saved = { ...process.env };

@@ -1,13 +1,16 @@
 #!/usr/bin/env node
 /**
- * The main journey again, on the Firebase backend against local emulators: starts the Auth and
- * Firestore emulators (scripts/emulators.mjs), seeds the catalogue and offers (scripts/seed.mjs),
- * builds a web export for the Firebase backend into dist-e2e-firebase, serves it on 127.0.0.1 and
- * runs the journey in a fresh chromium profile, with the failure rules of e2e/run.mjs. The
- * emulators are stopped whatever happens.
+ * The main journey again, and a booking made offline, on the Firebase backend against local
+ * emulators: starts the Auth and Firestore emulators (scripts/emulators.mjs), seeds the catalogue
+ * and offers (scripts/seed.mjs), builds a web export for the Firebase backend into
+ * dist-e2e-firebase, serves it on 127.0.0.1 and runs each journey in a fresh chromium profile, with
+ * the failure rules of e2e/run.mjs. The emulators are stopped whatever happens.
  *
  *   node e2e/firebase.mjs               build, then run
  *   node e2e/firebase.mjs --no-build    reuse the export already in dist-e2e-firebase
+ *
+ * Settings: the emulator ports of scripts/emulators.mjs (EMULATOR_AUTH_PORT, …), and E2E_DIST, the
+ * embedded build's folder, which names this one as `<E2E_DIST>-firebase`.
  *
  * No Storage emulator runs here, so every picture request of the app is refused: the journey checks
  * that the pictures keep their placeholder, and only those refused requests (and the Firestore
@@ -24,7 +27,8 @@ import { newClient, registerThroughOnboarding } from './journeys/steps.mjs';
 import { buildWebExport, findChromium, reportJourney, runJourney, serve } from './run.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const OUT_DIR = 'dist-e2e-firebase';
+// Beside the embedded build's folder (E2E_DIST), never in it: both builds can be kept.
+const OUT_DIR = `${process.env.E2E_DIST || 'dist-e2e'}-firebase`;
 const STORAGE_PORT = 9199;
 const STORAGE_BUCKET = `${PROJECT_ID}.appspot.com`;
 const IN_PROGRESS_ORANGE = 'rgb(255, 165, 0)';
@@ -94,6 +98,18 @@ async function openBusinessSide(env) {
         throw new Error(`expected 1 booking of ${email}, found ${bookings.size}`);
       await bookings.docs[0].ref.update(fields);
       return bookings.docs[0].id;
+    },
+    /** The client's bookings as the server holds them, with `createdAt` as a Date. */
+    async bookingsOf(email) {
+      const { uid } = await getAuth(app).getUserByEmail(email);
+      const bookings = await getFirestore(app)
+        .collection('bookings')
+        .where('clientId', '==', uid)
+        .get();
+      return bookings.docs.map((booking) => ({
+        ...booking.data(),
+        createdAt: booking.get('createdAt')?.toDate?.() ?? null,
+      }));
     },
     close: () => deleteApp(app),
   };
@@ -183,6 +199,55 @@ const journeys = [
       await expect.visible(sheet.getByText(/2500 DA/i));
     },
   },
+  {
+    name: 'a booking made offline is kept on the phone and reaches the server once back online',
+    locale: 'en-US',
+    // Offline, every request fails: the Firestore streams, the pictures, and the export's own
+    // assets (which a phone has in its bundle).
+    watch: 'offline',
+    async run({ page, baseURL, expect, browser, business }) {
+      const client = await registerThroughOnboarding(page, {
+        baseURL,
+        expect,
+        client: newClient(),
+      });
+      await expect.url(/\/Home$/);
+      await expect.visible('Categories');
+      await page.locator('[data-testid^="category-item-"]').first().click();
+      await expect.url(/\/CreateBooking\?categoryId=/);
+      await shown(page.getByLabel('Select a Location', { exact: true })).fill(
+        '12 Rue Didouche Mourad',
+      );
+
+      await browser.context.setOffline(true);
+      const pressed = Date.now();
+      await shown(page.getByText('Confirm The Appointment', { exact: true })).click();
+      // The busy overlay lifts within seconds although the server never answers.
+      await expect.visible('Booking created successfully', 10000);
+      await expect.visible('It will be sent when you are back online', 1000);
+      await expect.url(/\/BookingHistory$/);
+      const band = shown(page.getByTestId('booking-status-band'));
+      await expect.visible(band.getByText('Pending', { exact: true }));
+      expect.equal((await business.bookingsOf(client.email)).length, 0, 'bookings on the server');
+
+      await browser.context.setOffline(false);
+      const deadline = Date.now() + 20000;
+      let stored = [];
+      while (!stored.length && Date.now() < deadline) {
+        await page.waitForTimeout(250);
+        stored = await business.bookingsOf(client.email);
+      }
+      expect.equal(stored.length, 1, 'bookings on the server once back online');
+      expect.equal(stored[0].status, 'pending', 'the stored status');
+      // Set by the server when the booking arrived, not when it was made on the phone.
+      const createdAt = stored[0].createdAt?.getTime();
+      expect.ok(
+        createdAt > pressed && createdAt <= Date.now(),
+        `createdAt ${stored[0].createdAt?.toISOString()} is the server's time of arrival`,
+      );
+      await expect.visible(band.getByText('Pending', { exact: true }));
+    },
+  },
 ];
 
 // Requests that this journey expects to fail, and only these.
@@ -196,6 +261,18 @@ const WATCH = {
     /^http:\/\/127\.0\.0\.1:\d+\/google\.firestore\.v1\.Firestore\/(Write|Listen)\/channel\?/,
     /^https:\/\/www\.google\.com\/images\/cleardot\.gif\?/,
   ],
+};
+
+const WATCHES = {
+  online: WATCH,
+  offline: {
+    ...WATCH,
+    allowHttpErrors: [
+      ...WATCH.allowHttpErrors,
+      new RegExp(`^http://127\\.0\\.0\\.1:${STORAGE_PORT}/`),
+      /^http:\/\/127\.0\.0\.1:\d+\/assets\//,
+    ],
+  },
 };
 
 async function main() {
@@ -263,7 +340,7 @@ async function main() {
       const result = await runJourney(
         { ...journey, file: 'firebase' },
         { baseURL: server.url, business, placeholder },
-        WATCH,
+        WATCHES[journey.watch ?? 'online'],
       );
       const refused = result.allowed.filter(
         (line) => line.startsWith('request failed') && line.includes(`:${STORAGE_PORT}/`),

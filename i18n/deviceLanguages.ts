@@ -10,3 +10,6 @@ export function deviceLanguages(): readonly DeviceLanguage[] {
     return [];
   }
 }
+
+/** Tells the page which language it is in; a phone screen has no page, so there is nothing to do. */
+export function showPageLanguage(_locale: string): void {}

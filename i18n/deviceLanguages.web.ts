@@ -12,3 +12,12 @@ export function deviceLanguages(): readonly DeviceLanguage[] {
     .filter((tag): tag is string => typeof tag === 'string' && tag.length > 0)
     .map((tag) => ({ languageCode: tag.split('-')[0].toLowerCase() }));
 }
+
+/**
+ * Gives the page the app's language, so that screen readers read French with French rules. The
+ * exported index.html starts as "en" and nothing rewrites it after this.
+ */
+export function showPageLanguage(locale: string): void {
+  if (typeof document === 'undefined') return;
+  document.documentElement.lang = locale;
+}

@@ -1,6 +1,6 @@
 import { I18n } from 'i18n-js';
 
-import { deviceLanguages, type DeviceLanguage } from '@/i18n/deviceLanguages';
+import { deviceLanguages, showPageLanguage, type DeviceLanguage } from '@/i18n/deviceLanguages';
 import en from '@/i18n/en';
 import fr from '@/i18n/fr';
 
@@ -20,6 +20,7 @@ i18n.missingBehavior = 'asKey';
 // Keys are whole sentences, never scopes: no text may be split at a dot.
 i18n.defaultSeparator = '\u0000';
 i18n.locale = chooseLocale(deviceLanguages());
+showPageLanguage(i18n.locale);
 
 export function translate(key: string): string {
   return i18n.t(key);

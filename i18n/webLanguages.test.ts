@@ -1,5 +1,5 @@
 import { chooseLocale } from '@/i18n';
-import { deviceLanguages } from '@/i18n/deviceLanguages.web';
+import { deviceLanguages, showPageLanguage } from '@/i18n/deviceLanguages.web';
 
 describe("the browser's preferred languages", () => {
   const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
@@ -29,5 +29,26 @@ describe("the browser's preferred languages", () => {
   it('falls back to navigator.language when the list is empty', () => {
     browserWith([], 'fr-BE');
     expect(deviceLanguages()).toEqual([{ languageCode: 'fr' }]);
+  });
+});
+
+describe("the page's language", () => {
+  const original = Object.getOwnPropertyDescriptor(globalThis, 'document');
+
+  afterEach(() => {
+    if (original) Object.defineProperty(globalThis, 'document', original);
+    else delete (globalThis as { document?: unknown }).document;
+  });
+
+  it.each(['fr', 'en'])('becomes %s', (locale) => {
+    const page = { documentElement: { lang: locale === 'en' ? 'fr' : 'en' } };
+    Object.defineProperty(globalThis, 'document', { configurable: true, value: page });
+    showPageLanguage(locale);
+    expect(page.documentElement.lang).toBe(locale);
+  });
+
+  it('is left alone where there is no page', () => {
+    delete (globalThis as { document?: unknown }).document;
+    expect(() => showPageLanguage('fr')).not.toThrow();
   });
 });

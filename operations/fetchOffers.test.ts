@@ -85,6 +85,33 @@ describe('fetchOffers', () => {
     await expect(fetchOffers()).resolves.toEqual(['banner/shown.png']);
   });
 
+  it('asks nothing for an active banner whose picture path is not a usable text, and shows the rest', async () => {
+    const odd = [{ path: 'x' }, ['banner/a.png'], 42, null, ''];
+    getCollection.mockResolvedValue([
+      ...odd.map((imgreftitle, place) => ({
+        id: `odd-${place}`,
+        data: { imgreftitle, status: 'Active' },
+      })),
+      { id: 'no-path', data: { status: 'Active' } },
+      banner('shown', 'Active'),
+    ]);
+
+    await expect(fetchOffers()).resolves.toEqual(['https://files/banner/shown.png']);
+    expect(getDownloadURL.mock.calls).toEqual([['banner/shown.png']]);
+  });
+
+  it.each([
+    ['a map', { value: 'Active' }],
+    ['a list', ['Active']],
+    ['true', true],
+  ])('shows no banner whose status is %s', async (_case, status) => {
+    getCollection.mockResolvedValue([
+      { id: 'odd', data: { imgreftitle: 'banner/odd.png', status } },
+    ]);
+    await expect(fetchOffers()).resolves.toEqual([]);
+    expect(getDownloadURL).not.toHaveBeenCalled();
+  });
+
   it('shows no banner at all when one picture cannot be resolved', async () => {
     const failure = Object.assign(new Error('missing'), { code: 'storage/object-not-found' });
     getDownloadURL.mockImplementation(async (path) => {

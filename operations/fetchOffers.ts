@@ -1,3 +1,4 @@
+import { isPicturePath } from '@/operations/getIconUrl';
 import { COLLECTIONS } from '@/services/backend/types';
 import { FIREBASE_Storage, FIRESTORE_DB } from '@/services/firebase';
 
@@ -11,8 +12,9 @@ export async function fetchOffers(): Promise<string[]> {
     const answers = await Promise.all(
       documents.map(async ({ data }) => {
         console.log(data.imgreftitle);
-        if (data.status !== 'Active') return null;
-        return FIREBASE_Storage.getDownloadURL(data.imgreftitle as string);
+        // An active offer without a usable path has no picture: it is left out, not asked for.
+        if (data.status !== 'Active' || !isPicturePath(data.imgreftitle)) return null;
+        return FIREBASE_Storage.getDownloadURL(data.imgreftitle);
       }),
     );
     return answers.filter((url): url is string => typeof url === 'string' && url !== '');

@@ -1,12 +1,14 @@
-import { router, type Href } from 'expo-router';
+import { router, usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { getIsFirstVisit } from '@/operations/getIsFirstVisit';
 import { GetUserInfo } from '@/operations/useGetUserInfo';
 import type { AuthAccount, ClientProfile } from '@/services/backend/types';
 import { FIREBASE_AUTH } from '@/services/firebase';
-import { useUserStore, type UserProfile } from '@/stores/useUserStore';
+import { useBookingFactureModalStore } from '@/stores/useBookingFactureModalStore';
+import { useCategoriesModalStore } from '@/stores/useCategoriesModalStore';
+import { useUserStore, type GateDestination, type UserProfile } from '@/stores/useUserStore';
 
 // Sign-in reports and routing runs overlap and nothing orders their ends. Each one takes a number,
 // and only the latest may write the store or move the route, so a slow profile read or a slow run
@@ -23,12 +25,48 @@ async function handleReport(
   if (account && knownProfile) profile = { uid: account.uid, ...knownProfile };
   else if (account) profile = await GetUserInfo(account.uid);
   if (report !== latestReport) return;
-  const { setUser, setIsInitialized } = useUserStore.getState();
+  const { user: held, setUser, setIsInitialized } = useUserStore.getState();
+  // A sheet left open belongs to the session that opened it, never to the next one.
+  if (held?.uid !== profile?.uid) closeSheets();
   setUser(profile);
   setIsInitialized(true);
 }
 
-function targetRoute(firstVisitFlag: string | undefined, user: UserProfile | null): Href {
+function closeSheets(): void {
+  useCategoriesModalStore.getState().closeCategoriesModal();
+  useBookingFactureModalStore.getState().closeBookingFactureModal();
+}
+
+/** Which route groups the root layout lets in: the tab shell and the account screens. */
+export type OpenAreas = { tabs: boolean; account: boolean };
+
+type GateState = {
+  user: UserProfile | null;
+  isInitialized: boolean;
+  destination: GateDestination | null;
+};
+
+/**
+ * Nothing but the loading screen until the gate has decided. The tab shell needs a profile and the
+ * gate's home decision; the account screens are for a client without a profile, and for the
+ * onboarding pages on a first visit whoever is signed in.
+ */
+export function openAreas({ user, isInitialized, destination }: GateState): OpenAreas {
+  if (!isInitialized || !destination) return { tabs: false, account: false };
+  return {
+    tabs: user !== null && destination === '/(tabs)/Home',
+    account: user === null || destination === '/auth/OnBoarding',
+  };
+}
+
+function letsIn(areas: OpenAreas, destination: GateDestination): boolean {
+  return destination === '/(tabs)/Home' ? areas.tabs : areas.account;
+}
+
+function targetRoute(
+  firstVisitFlag: string | undefined,
+  user: UserProfile | null,
+): GateDestination {
   if (firstVisitFlag === 'true') return '/auth/OnBoarding';
   return user ? '/(tabs)/Home' : '/auth/Login';
 }
@@ -45,7 +83,11 @@ async function decideNavigation(user: UserProfile | null, isInitialized: boolean
   // rejects, the route change must still go ahead at once.
   await SplashScreen.hideAsync().catch(() => undefined);
   if (run !== latestRun) return;
-  router.replace(targetRoute(firstVisitFlag, user));
+  const target = targetRoute(firstVisitFlag, user);
+  const { destination, setDestination } = useUserStore.getState();
+  // A new destination opens other route groups: the root layout routes once it has drawn them.
+  if (destination !== target) setDestination(target);
+  else router.replace(target);
 }
 
 /**
@@ -56,12 +98,26 @@ export function refreshSignedInProfile(writtenProfile?: ClientProfile): Promise<
   return handleReport(FIREBASE_AUTH.currentAccount(), writtenProfile);
 }
 
+/** The route groups open now, for the guards of the root layout. */
+export function useOpenAreas(): OpenAreas {
+  const user = useUserStore((s) => s.user);
+  const isInitialized = useUserStore((s) => s.isInitialized);
+  const destination = useUserStore((s) => s.destination);
+  return openAreas({ user, isInitialized, destination });
+}
+
 /** Follows the sign-in state for as long as the calling layout is open and routes by it. */
 export function useSignInGate(): void {
   const user = useUserStore((s) => s.user);
   const isInitialized = useUserStore((s) => s.isInitialized);
+  const destination = useUserStore((s) => s.destination);
+  const { tabs, account } = openAreas({ user, isInitialized, destination });
+  const pathname = usePathname();
+  const routedTo = useRef<GateDestination | null>(null);
 
   useEffect(() => {
+    // A destination left from an earlier opening of the layout is no decision of this one.
+    useUserStore.getState().setDestination(null);
     let stopListening: () => void = () => undefined;
     try {
       stopListening = FIREBASE_AUTH.onAuthStateChanged((account) => {
@@ -84,4 +140,13 @@ export function useSignInGate(): void {
   useEffect(() => {
     void decideNavigation(user, isInitialized);
   }, [user, isInitialized]);
+
+  // Routes to a new destination once its group is open, and back to the destination whenever the
+  // start route shows again: history, the address bar or an unknown path can lead there.
+  useEffect(() => {
+    if (!destination || !letsIn({ tabs, account }, destination)) return;
+    if (destination === routedTo.current && pathname !== '/') return;
+    routedTo.current = destination;
+    router.replace(destination);
+  }, [destination, tabs, account, pathname]);
 }

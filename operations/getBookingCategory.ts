@@ -1,12 +1,17 @@
 import { useEffect, useState } from 'react';
 
+import { isPicturePath } from '@/operations/getIconUrl';
 import { COLLECTIONS, type BookingEntry, type CategoryEntry } from '@/services/backend/types';
 import { FIREBASE_Storage, FIRESTORE_DB } from '@/services/firebase';
 
 /** A booked category as a history row shows it: its fields, its `id` and its picture's URL. */
 export type BookingCategoryInfo = CategoryEntry & { imgUrl: string };
 
-/** Reads the category of a booking and its picture's URL; null when missing or on failure. */
+/**
+ * Reads the category of a booking and its picture's URL; null when missing or on failure. A
+ * category whose picture path is not a usable text is given without a picture (`imgUrl` empty)
+ * rather than asked for under a made-up path.
+ */
 export async function getBookingCategory(categoryId: unknown): Promise<BookingCategoryInfo | null> {
   if (typeof categoryId !== 'string' || categoryId === '') {
     console.log('Document not found');
@@ -18,7 +23,8 @@ export async function getBookingCategory(categoryId: unknown): Promise<BookingCa
       console.log('Document not found');
       return null;
     }
-    const imgUrl = await FIREBASE_Storage.getDownloadURL(String(snapshot.data.imgreftitle ?? ''));
+    const path = snapshot.data.imgreftitle;
+    const imgUrl = isPicturePath(path) ? await FIREBASE_Storage.getDownloadURL(path) : '';
     return { ...snapshot.data, id: snapshot.id, imgUrl };
   } catch (error) {
     console.log(error);

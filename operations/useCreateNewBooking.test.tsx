@@ -117,11 +117,48 @@ describe('useCreateNewBooking', () => {
     }
   });
 
-  it('writes one booking per accepted press', async () => {
+  it('books once for presses that land before the first creation ends, again after it', async () => {
     const { result } = await mountCreation(valid);
-    await act(() => result.current.createNewBooking());
+    await act(async () => {
+      await Promise.all([result.current.createNewBooking(), result.current.createNewBooking()]);
+    });
+    expect(await storedBookings(uid)).toHaveLength(1);
+    expect(router.navigate).toHaveBeenCalledTimes(1);
+
     await act(() => result.current.createNewBooking());
     expect(await storedBookings(uid)).toHaveLength(2);
+  });
+
+  it('stamps createdAt and updatedAt with the database clock', async () => {
+    const { result } = await mountCreation(valid);
+    const now = jest.spyOn(FIRESTORE_DB, 'now');
+
+    await act(() => result.current.createNewBooking());
+
+    expect(now).toHaveBeenCalledTimes(2);
+    const [created, updated] = now.mock.results.map(({ value }) => ({ ...value }));
+    const [stored] = await storedBookings(uid);
+    expect(stored.data).toMatchObject({ createdAt: created, updatedAt: updated });
+  });
+
+  it.each([
+    ['sent', false, { title: 'Booking created successfully' }],
+    [
+      'held on the device',
+      true,
+      {
+        title: 'Booking created successfully',
+        text: 'It will be sent when you are back online',
+      },
+    ],
+  ])('tells a booking %s apart in its success notice', async (_case, pending, notice) => {
+    const { result } = await mountCreation(valid);
+    jest.spyOn(FIRESTORE_DB, 'hasPendingWrites').mockReturnValue(pending);
+
+    await act(() => result.current.createNewBooking());
+
+    expect(toastSuccess).toHaveBeenCalledWith(notice);
+    expect(router.navigate).toHaveBeenCalledWith('/(tabs)/BookingHistory');
   });
 
   it('does nothing at all when nobody is signed in, yet checks the location first', async () => {

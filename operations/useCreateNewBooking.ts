@@ -7,6 +7,7 @@ import { toastError, toastSuccess } from '@/services/notices';
 import { useLoadingStore } from '@/stores/useLoadingStore';
 
 import { useGetBookings } from './useGetBookings';
+import { useSingleRun } from './useSingleRun';
 
 export type NewBookingInput = {
   category: string;
@@ -24,12 +25,13 @@ function isValidLocation(location: string): boolean {
 /**
  * Checks the create-booking screen's values and writes one new "pending" booking, then re-reads
  * the client's bookings and moves to the history tab. Takes the values of the latest drawing.
+ * Presses that land while a creation is under way (up to its move to the history) are dropped,
+ * so a double tap books once.
  */
 export function useCreateNewBooking({ category, dueDate, location, moreInfo }: NewBookingInput) {
   const { getBookings } = useGetBookings();
 
-  // Whatever the caller passes (such as the press event) is ignored.
-  const createNewBooking = async (..._ignored: unknown[]): Promise<void> => {
+  const createOnce = async (): Promise<void> => {
     if (!dueDate) {
       toastError({ title: translate('Please select a date') });
       return;
@@ -41,8 +43,9 @@ export function useCreateNewBooking({ category, dueDate, location, moreInfo }: N
     const account = FIREBASE_AUTH.currentAccount();
     if (!account) return;
 
-    const createdAt = new Date();
-    const updatedAt = new Date();
+    // The database's clock, not the phone's: on Firebase the server stamps them.
+    const createdAt = FIRESTORE_DB.now();
+    const updatedAt = FIRESTORE_DB.now();
     const record = {
       clientId: account.uid,
       dueDate,
@@ -58,11 +61,15 @@ export function useCreateNewBooking({ category, dueDate, location, moreInfo }: N
 
     const { setIsLoading } = useLoadingStore.getState();
     setIsLoading(true);
+    let reread: Promise<void> | null = null;
     try {
       await FIRESTORE_DB.addDocument(COLLECTIONS.bookings, record);
-      toastSuccess({ title: translate('Booking created successfully') });
-      // getBookings always resolves, read or failed; the move waits for the backend's answer.
-      void getBookings().then(() => router.navigate('/(tabs)/BookingHistory'));
+      const heldOnDevice = FIRESTORE_DB.hasPendingWrites();
+      toastSuccess({
+        title: translate('Booking created successfully'),
+        ...(heldOnDevice ? { text: translate('It will be sent when you are back online') } : {}),
+      });
+      reread = getBookings();
     } catch (error) {
       console.error(error);
       toastError({
@@ -71,7 +78,15 @@ export function useCreateNewBooking({ category, dueDate, location, moreInfo }: N
       });
     }
     setIsLoading(false);
+    if (!reread) return;
+    // getBookings always resolves, read or failed; the move waits for the backend's answer.
+    await reread;
+    router.navigate('/(tabs)/BookingHistory');
   };
+
+  const runOnce = useSingleRun(createOnce);
+  // Whatever the caller passes (such as the press event) is ignored.
+  const createNewBooking = (..._ignored: unknown[]): Promise<void> => runOnce();
 
   return { createNewBooking };
 }

@@ -75,9 +75,12 @@ describe('useGetIconUrl', () => {
     log.mockRestore();
   });
 
-  it.each([[''], [undefined], [null]])('asks nothing for the path %p', (path) => {
-    const { result } = renderHook(() => useGetIconUrl(path));
-    expect(result.current.iconUrl).toBe(placeholder);
-    expect(getDownloadURL).not.toHaveBeenCalled();
-  });
+  it.each([[''], [undefined], [null], [{ path: 'a.png' }], [['a.png']], [42], [true]])(
+    'asks nothing for the path %p',
+    (path) => {
+      const { result } = renderHook(() => useGetIconUrl(path));
+      expect(result.current.iconUrl).toBe(placeholder);
+      expect(getDownloadURL).not.toHaveBeenCalled();
+    },
+  );
 });

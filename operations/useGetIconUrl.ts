@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'react';
 
 import { settings } from '@/config/settings';
-import { getIconUrl } from '@/operations/getIconUrl';
+import { getIconUrl, isPicturePath } from '@/operations/getIconUrl';
 
 /**
  * The address a picture element shows for a storage path: the placeholder until the path's
- * download URL arrives, and for good when there is no path or the request fails.
+ * download URL arrives, and for good when there is no path, the path is not a text (stored data
+ * can hold anything), or the request fails.
  */
-export function useGetIconUrl(path: string | null | undefined) {
+export function useGetIconUrl(path: unknown) {
   const [iconUrl, setIconUrl] = useState(settings.placeholderCategoryPictureUrl);
   const [shownPath, setShownPath] = useState(path);
 
@@ -18,7 +19,7 @@ export function useGetIconUrl(path: string | null | undefined) {
   }
 
   useEffect(() => {
-    if (typeof path !== 'string' || path === '') return;
+    if (!isPicturePath(path)) return;
 
     // Answers for successive paths can arrive out of order: only the current path's one counts.
     let current = true;

@@ -2,6 +2,8 @@ import { yupResolver } from '@hookform/resolvers/yup';
 import { useForm } from 'react-hook-form';
 import { object, string } from 'yup';
 
+import { useSingleRun } from '@/operations/useSingleRun';
+
 export type LoginValues = { email: string; password: string };
 
 // These two messages stay English in every language of the app.
@@ -14,18 +16,21 @@ const loginSchema = object({
   password: string().defined().min(8, PASSWORD_MESSAGE),
 });
 
-/** The login form; `submitLogin` validates it and runs `onValid` with the values as typed. */
+/**
+ * The login form; `submitLogin` validates it and runs `onValid` with the values as typed. A press
+ * that lands while an earlier one is still validating or signing in is dropped.
+ */
 export function useLoginValidation(onValid: (values: LoginValues) => unknown) {
   const form = useForm<LoginValues>({
     defaultValues: { email: '', password: '' },
     resolver: yupResolver(loginSchema, undefined, { raw: true }),
   });
 
-  const submitLogin = () => {
-    void form.handleSubmit(async (values) => {
+  const submitLogin = useSingleRun(() =>
+    form.handleSubmit(async (values) => {
       await onValid(values);
-    })();
-  };
+    })(),
+  );
 
   return { form, control: form.control, submitLogin };
 }

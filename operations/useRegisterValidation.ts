@@ -4,6 +4,7 @@ import { useForm, type Resolver } from 'react-hook-form';
 import { defaultLocale, object, string } from 'yup';
 
 import { translate } from '@/i18n';
+import { useSingleRun } from '@/operations/useSingleRun';
 
 export type RegisterValues = {
   email: string;
@@ -57,7 +58,8 @@ function makeRegisterSchema() {
 
 /**
  * The registration form. `handleSubmit` validates every field and, when all pass, calls `onSubmit`,
- * which runs `onValid` with the details as typed (the confirmation is left out).
+ * which runs `onValid` with the details as typed (the confirmation is left out). A press that lands
+ * while an earlier one is still validating or registering is dropped.
  */
 export function useRegisterValidation(onValid: (details: RegistrationDetails) => unknown) {
   // Messages are taken in the language current when the form is made.
@@ -82,9 +84,7 @@ export function useRegisterValidation(onValid: (details: RegistrationDetails) =>
     await onValid({ email, password, phoneNumber, fullName });
   };
 
-  const handleSubmit = () => {
-    void form.handleSubmit(onSubmit)();
-  };
+  const handleSubmit = useSingleRun(() => form.handleSubmit(onSubmit)());
 
   return { form, control: form.control, onSubmit, handleSubmit };
 }

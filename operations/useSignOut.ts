@@ -1,10 +1,14 @@
 import { useCallback } from 'react';
 
+import { useSingleRun } from '@/operations/useSingleRun';
 import { FIREBASE_AUTH } from '@/services/firebase';
 
-/** Signs the client out; the sign-in gate then moves him to the login screen. */
+/**
+ * Signs the client out; the sign-in gate then moves him to the login screen. Presses that land while
+ * a sign-out is under way start no second one.
+ */
 export function useSignOut() {
-  const signOut = useCallback(async (): Promise<void> => {
+  const signOutOnce = useCallback(async (): Promise<void> => {
     try {
       await FIREBASE_AUTH.signOut();
     } catch (error) {
@@ -12,6 +16,7 @@ export function useSignOut() {
       console.log(error);
     }
   }, []);
+  const signOut = useSingleRun(signOutOnce);
 
   return { signOut };
 }

@@ -71,7 +71,10 @@ export function useSubmitRegister() {
 
         toastSuccess({
           title: translate('You successfully created your account'),
-          text: translate('Now you can login and start using the app'),
+          // Offline, Firestore keeps the profile on the device until the network returns.
+          text: FIRESTORE_DB.hasPendingWrites()
+            ? translate('It will be sent when you are back online')
+            : translate('Now you can login and start using the app'),
         });
         // The gate's own read ran when the account appeared, before the profile existed. Hand it the
         // profile just written rather than a second read: a read this soon after the write can still

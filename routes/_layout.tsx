@@ -1,11 +1,13 @@
-import { Slot } from 'expo-router';
+import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLayers } from '@/components/shell/AppLayers';
 import { MissingSettingsScreen } from '@/components/shell/MissingSettingsScreen';
-import { useSignInGate } from '@/operations/gate';
+import { useOpenAreas, useSignInGate } from '@/operations/gate';
+
+export { ErrorBoundary } from '@/components/shell/RouteErrorScreen';
 
 // Held from load on; only the sign-in gate releases it, once it knows the sign-in state.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -27,9 +29,20 @@ export default function RootLayout() {
 
 function GatedApp() {
   useSignInGate();
+  const { tabs, account } = useOpenAreas();
+  // The guards hold whatever the history, the address bar or a reload asks for: a closed group
+  // leaves its screens, and the start route takes their place until the gate routes on.
   return (
     <AppLayers>
-      <Slot />
+      <Stack screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="index" />
+        <Stack.Protected guard={account}>
+          <Stack.Screen name="auth" />
+        </Stack.Protected>
+        <Stack.Protected guard={tabs}>
+          <Stack.Screen name="(tabs)" />
+        </Stack.Protected>
+      </Stack>
     </AppLayers>
   );
 }

@@ -13,7 +13,8 @@
  *   node scripts/emulators.mjs start                  keep them up until Ctrl-C
  *
  * Ports: EMULATOR_AUTH_PORT (9099), EMULATOR_FIRESTORE_PORT (8080), EMULATOR_HUB_PORT (4400),
- * EMULATOR_LOGGING_PORT (4500). The command gets FIREBASE_AUTH_EMULATOR_HOST, FIRESTORE_EMULATOR_HOST,
+ * EMULATOR_LOGGING_PORT (4500); EMULATOR_FIRESTORE_RULES names another rules file than
+ * firestore.rules. The command gets FIREBASE_AUTH_EMULATOR_HOST, FIRESTORE_EMULATOR_HOST,
  * GCLOUD_PROJECT and the app's EXPO_PUBLIC_FIREBASE_* emulator settings.
  *
  * From code: `const { stop, env } = await start(options)`.
@@ -188,7 +189,9 @@ export async function start({
   firestorePort = portSetting('EMULATOR_FIRESTORE_PORT', 8080),
   hubPort = portSetting('EMULATOR_HUB_PORT', 4400),
   loggingPort = portSetting('EMULATOR_LOGGING_PORT', 4500),
-  rules = join(ROOT, 'firestore.rules'),
+  rules = process.env.EMULATOR_FIRESTORE_RULES
+    ? resolve(process.env.EMULATOR_FIRESTORE_RULES)
+    : join(ROOT, 'firestore.rules'),
   quiet = false,
 } = {}) {
   const started = Date.now();

@@ -1,33 +1,109 @@
 import type { Control, FieldPath, FieldValues } from 'react-hook-form';
+import type { TextInputProps } from 'react-native';
 
 import { translate } from '@/i18n';
+import { TEXT_LIMITS } from '@/services/backend/limits';
 import { colors } from '@/theme/colors';
 
 import { AuthInput } from './AuthInput';
 import { PasswordInput } from './PasswordInput';
 
-type FieldProps<T extends FieldValues> = { control: Control<T>; name: FieldPath<T> };
+/** Generous enough for any password manager, short enough that a stray paste is not hashed whole. */
+export const PASSWORD_MAX_LENGTH = 128;
+
+type FieldProps<T extends FieldValues> = {
+  control: Control<T>;
+  name: FieldPath<T>;
+  /** What the keyboard's Enter does in this field: move to the next field, or submit the form. */
+  onEnter: () => void;
+  /** The form's last field, whose Enter submits: the keyboard says so and gives up the field. */
+  last?: boolean;
+};
+
+function enterKey(onEnter: () => void, last: boolean): TextInputProps {
+  return {
+    returnKeyType: last ? 'done' : 'next',
+    submitBehavior: last ? 'blurAndSubmit' : 'submit',
+    onSubmitEditing: onEnter,
+  };
+}
 
 /** The account screens' email field: no capitals, the email keyboard. */
-export function EmailField<T extends FieldValues>({ control, name }: FieldProps<T>) {
+export function EmailField<T extends FieldValues>({
+  control,
+  name,
+  onEnter,
+  last = false,
+}: FieldProps<T>) {
   return (
     <AuthInput
       control={control}
       name={name}
       autoCapitalize="none"
       keyboardType="email-address"
+      maxLength={TEXT_LIMITS.email}
       placeholder={translate('Enter email address')}
       placeholderTextColor={colors['main-blue']}
+      {...enterKey(onEnter, last)}
+    />
+  );
+}
+
+/** The registration's full name: every word capitalised, the plain keyboard. */
+export function FullNameField<T extends FieldValues>({
+  control,
+  name,
+  onEnter,
+  last = false,
+}: FieldProps<T>) {
+  return (
+    <AuthInput
+      control={control}
+      name={name}
+      autoCapitalize="words"
+      keyboardType="default"
+      maxLength={TEXT_LIMITS.fullName}
+      placeholder={translate('Your full name')}
+      placeholderTextColor={colors['main-blue']}
+      {...enterKey(onEnter, last)}
+    />
+  );
+}
+
+/** The registration's mobile number: no capitals, the telephone keyboard. */
+export function PhoneNumberField<T extends FieldValues>({
+  control,
+  name,
+  onEnter,
+  last = false,
+}: FieldProps<T>) {
+  return (
+    <AuthInput
+      control={control}
+      name={name}
+      autoCapitalize="none"
+      keyboardType="phone-pad"
+      maxLength={TEXT_LIMITS.phoneNumber}
+      placeholder={translate('Phone number')}
+      placeholderTextColor={colors['main-blue']}
+      {...enterKey(onEnter, last)}
     />
   );
 }
 
 /** A masked password field with its Show / Hide toggle. */
-export function PasswordField<T extends FieldValues>({ control, name }: FieldProps<T>) {
+export function PasswordField<T extends FieldValues>({
+  control,
+  name,
+  onEnter,
+  last = false,
+}: FieldProps<T>) {
   return (
     <AuthInput
       control={control}
       name={name}
+      maxLength={PASSWORD_MAX_LENGTH}
+      {...enterKey(onEnter, last)}
       CustomTextInput={(props) => (
         <PasswordInput {...props} placeholder={translate('Enter password')} />
       )}

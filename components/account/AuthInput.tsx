@@ -1,15 +1,19 @@
-import type { ReactElement } from 'react';
+import { useCallback, type ReactElement } from 'react';
 import { useController, type Control, type FieldPath, type FieldValues } from 'react-hook-form';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { colors } from '@/theme/colors';
 
-/** What `AuthInput` hands to a custom input element: the field's value, its handlers, `isError`. */
+/**
+ * What `AuthInput` hands to a custom input element: the field's value, its handlers, `isError`, and
+ * `registerInput`, which the element gives its text field as ref so that the form can focus it.
+ */
 export type CustomTextInputProps = Omit<TextInputProps, 'value' | 'onChangeText' | 'onBlur'> & {
   value: string | undefined;
   onChangeText: (text: string) => void;
   onBlur: () => void;
   isError: boolean;
+  registerInput: (input: TextInput | null) => void;
 };
 
 export type AuthInputProps<T extends FieldValues> = Omit<
@@ -33,6 +37,9 @@ export function AuthInput<T extends FieldValues>({
   const message = fieldState.error?.message ?? '';
   const isError = fieldState.error !== undefined;
   const value = field.value as string | undefined;
+  const { onChange, onBlur } = field;
+  // Lets the form focus this field (the keyboard's Enter moves on to it).
+  const registerInput = useCallback((input: TextInput | null) => field.ref(input), [field]);
 
   return (
     <View style={styles.container}>
@@ -40,18 +47,20 @@ export function AuthInput<T extends FieldValues>({
       {CustomTextInput ? (
         CustomTextInput({
           value,
-          onChangeText: field.onChange,
-          onBlur: field.onBlur,
+          onChangeText: onChange,
+          onBlur,
           isError,
+          registerInput,
           style,
           ...rest,
         })
       ) : (
         <TextInput
           {...rest}
+          ref={registerInput}
           value={value}
-          onChangeText={field.onChange}
-          onBlur={field.onBlur}
+          onChangeText={onChange}
+          onBlur={onBlur}
           style={[styles.input, style, isError && styles.inputError]}
         />
       )}

@@ -4,8 +4,9 @@ import type { DoneButtonProps, NextButtonProps } from 'react-native-onboarding-s
 
 import { translate } from '@/i18n';
 
-// The swiper's own Next and Done buttons, drawn the same way, with an accessible role and name.
-const BUTTON_SIZE = 40;
+// The swiper's own Next and Done buttons, drawn the same way, with an accessible role and name, and
+// at least 48 by 48 so that a thumb or a pointer finds them without the touch area beyond them.
+const BUTTON_SIZE = 48;
 const HIT_SLOP = { top: 15, bottom: 15, left: 15, right: 15 };
 
 const labelColor = (isLight: boolean) => (isLight ? 'rgba(0, 0, 0, 0.8)' : '#fff');
@@ -70,15 +71,17 @@ export function OnboardingDoneButton({ isLight, onPress }: DoneButtonProps) {
 const styles = StyleSheet.create({
   next: {
     marginRight: 10,
+    minWidth: BUTTON_SIZE,
     minHeight: BUTTON_SIZE,
     justifyContent: 'center',
+    alignItems: 'center',
     paddingHorizontal: 10,
   },
   nextText: { fontSize: BUTTON_SIZE / 2.5 },
   done: {
     width: BUTTON_SIZE,
     height: BUTTON_SIZE,
-    margin: 10,
+    marginHorizontal: 10,
     borderRadius: BUTTON_SIZE / 2,
     backgroundColor: 'rgba(255, 255, 255, 0.10)',
     alignItems: 'center',

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import {
   Image,
+  Platform,
   StyleSheet,
   Text,
   View,
@@ -21,7 +22,20 @@ type OnboardingPageProps = {
   header?: ReactNode;
   /** Shown below the texts (the last page's button). */
   footer?: ReactNode;
+  /** Whether this is the page in view; the others lie beside it off screen. */
+  current: boolean;
 };
+
+// Pages out of view are kept out of the accessibility tree and, on the web, out of the Tab order
+// (`inert`, which react-native-web passes on), so that a keyboard never lands on a page beyond.
+function awayProps(current: boolean) {
+  if (current) return null;
+  return {
+    'aria-hidden': true,
+    importantForAccessibility: 'no-hide-descendants',
+    ...(Platform.OS === 'web' ? { inert: true } : null),
+  } as const;
+}
 
 /** The content block of one onboarding page: its picture, then its centred texts. */
 export function OnboardingPage({
@@ -32,6 +46,7 @@ export function OnboardingPage({
   descriptionColor,
   header,
   footer,
+  current,
 }: OnboardingPageProps) {
   const { width, height } = useWindowDimensions();
   // As wide as the window on a phone; on a wide browser window the height bounds it, so that the
@@ -39,7 +54,7 @@ export function OnboardingPage({
   const side = Math.max(0, Math.min(width - 16, height * 0.45));
 
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={styles.block}>
+    <SafeAreaView edges={['top', 'left', 'right']} style={styles.block} {...awayProps(current)}>
       <Image
         source={picture}
         resizeMode="contain"

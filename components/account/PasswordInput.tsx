@@ -1,16 +1,19 @@
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { colors } from '@/theme/colors';
 
 export type PasswordInputProps = TextInputProps & {
   isError?: boolean;
+  /** Given the text field as it mounts, so that a form can focus it. */
+  registerInput?: Ref<TextInput>;
 };
 
 /** A masked text field with a Show/Hide toggle; the hidden flag lives here and nowhere else. */
 export function PasswordInput({
   placeholderTextColor = colors['main-blue'],
   isError = false,
+  registerInput,
   style,
   ...rest
 }: PasswordInputProps) {
@@ -21,6 +24,7 @@ export function PasswordInput({
     <View testID="password-row" style={[styles.row, isError && styles.rowError]}>
       <TextInput
         {...rest}
+        ref={registerInput}
         placeholderTextColor={placeholderTextColor}
         secureTextEntry={isHidden}
         autoCapitalize="none"

@@ -2,7 +2,7 @@ import type { BookingEntry } from '@/services/backend/types';
 import { useBookingFactureModalStore } from '@/stores/useBookingFactureModalStore';
 import { act, fireEvent, renderWithProviders, screen, within } from '@/test-utils/render';
 
-import { BookingFactureModal } from './BookingFactureModal';
+import { BookingFactureModal, CELL_TEXT_LIMIT } from './BookingFactureModal';
 import { formatDateTime } from './formatDateTime';
 
 const createdAt = { seconds: 1767625629, nanoseconds: 0 };
@@ -87,6 +87,56 @@ describe('BookingFactureModal', () => {
     expect(rows.urgent).toBe('true');
     expect(screen.getByText('Total price:  DA')).toBeOnTheScreen();
     expect(screen.queryByText(/undefined|\[object Object\]/)).toBeNull();
+  });
+
+  it.each([
+    ['a map', { floor: 3 }, '{"floor":3}'],
+    ['a list', ['ladder', 2], '["ladder",2]'],
+    ['null', null, 'null'],
+    ['a boolean', false, 'false'],
+    ['a number', 0, '0'],
+    ['script-like text, as plain text', '<script>alert(1)</script>', '<script>alert(1)</script>'],
+    ['a timestamp in a field of its own', createdAt, formatDateTime(createdAt)],
+  ])('shows %s in the employeeId cell as %p', (_case, value, shown) => {
+    renderWithProviders(<BookingFactureModal />);
+    open({ ...written, employeeId: value } as unknown as BookingEntry);
+    expect(Object.fromEntries(shownRows()).employeeId).toBe(shown);
+  });
+
+  it('shows a date field that holds no timestamp as its stored value, and still logs it', () => {
+    renderWithProviders(<BookingFactureModal />);
+    const odd = { seconds: 'soon' };
+    open({ ...written, createdAt: odd, dueDate: 'tomorrow' } as unknown as BookingEntry);
+    const rows = Object.fromEntries(shownRows());
+    expect(rows.createdAt).toBe('{"seconds":"soon"}');
+    expect(rows.dueDate).toBe('tomorrow');
+    expect(console.log).toHaveBeenCalledWith('createdAt', odd);
+  });
+
+  it('cuts a very long value with an ellipsis, never inside a character', () => {
+    renderWithProviders(<BookingFactureModal />);
+    // An emoji straddles the limit: the cut falls before it.
+    const location = 'a'.repeat(CELL_TEXT_LIMIT - 1) + '😀' + 'b'.repeat(100_000);
+    open({
+      ...written,
+      location,
+      employeeId: { notes: 'x'.repeat(100_000) },
+    } as unknown as BookingEntry);
+    const rows = Object.fromEntries(shownRows());
+    expect(rows.location).toBe('a'.repeat(CELL_TEXT_LIMIT - 1) + '\u2026');
+    expect(rows.employeeId).toHaveLength(CELL_TEXT_LIMIT + 1);
+    expect(rows.employeeId.startsWith('{"notes":"xxx')).toBe(true);
+  });
+
+  it.each([
+    ['a number', 4500, 'Total price: 4500 DA'],
+    ['a map', { amount: 4500 }, 'Total price:  DA'],
+    ['a list', ['4500'], 'Total price:  DA'],
+    ['null', null, 'Total price:  DA'],
+  ])('builds the price line from a totalPrice that is %s', (_case, totalPrice, line) => {
+    renderWithProviders(<BookingFactureModal />);
+    open({ ...written, totalPrice } as unknown as BookingEntry);
+    expect(screen.getByText(line)).toBeOnTheScreen();
   });
 
   it('shows the price and closes only through its back arrow', () => {

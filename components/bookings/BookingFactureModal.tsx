@@ -1,34 +1,54 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { asText } from '@/components/shared/asText';
 import { DimmedSheet } from '@/components/shell/DimmedSheet';
 import { translate } from '@/i18n';
 import { useBookingFactureModalStore } from '@/stores/useBookingFactureModalStore';
 import { colors } from '@/theme/colors';
 
-import { formatDateTime, isStoreTimestamp } from './formatDateTime';
+import { formatDateTime } from './formatDateTime';
 
 const HIDDEN_FIELDS = new Set(['totalPrice', 'moreInfo']);
 const TIMESTAMP_FIELDS = new Set(['createdAt', 'updatedAt', 'dueDate']);
 
-/** Any stored value as readable text: never "[object Object]", never "undefined". */
+/**
+ * The longest text a cell shows. Anyone can write a booking's fields on the shared backend, and a
+ * value of a megabyte would stall the sheet; the client only ever needs to recognise the value.
+ */
+export const CELL_TEXT_LIMIT = 2000;
+
+function capped(text: string): string {
+  if (text.length <= CELL_TEXT_LIMIT) return text;
+  let end = CELL_TEXT_LIMIT;
+  // Never cut between the two halves of a surrogate pair.
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return text.slice(0, end) + '\u2026';
+}
+
+/**
+ * Any stored value as readable text: texts and numbers as they are, store timestamps as their
+ * moment, everything else (maps, lists, booleans, null) in its JSON form; never
+ * "[object Object]", never "undefined".
+ */
 export function valueText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
-    }
+  if (typeof value === 'string') return capped(value);
+  if (typeof value === 'number') return String(value);
+  if (value === undefined) return '';
+  const moment = formatDateTime(value);
+  if (moment !== '') return moment;
+  let json: string | undefined;
+  try {
+    json = JSON.stringify(value);
+  } catch {
+    // A cycle or a BigInt: stored records hold neither, but a value must never take the sheet down.
+    json = undefined;
   }
-  return String(value);
+  return json === undefined ? '' : capped(json);
 }
 
 function cellText(name: string, value: unknown): string {
-  if (TIMESTAMP_FIELDS.has(name)) {
-    console.log(name, value);
-    if (isStoreTimestamp(value)) return formatDateTime(value);
-  }
+  if (TIMESTAMP_FIELDS.has(name)) console.log(name, value);
   return valueText(value);
 }
 
@@ -52,14 +72,14 @@ export function BookingFactureModal() {
               testID="booking-info-row"
               style={[styles.row, place > 0 && styles.rowDivider]}
             >
-              <Text style={styles.name}>{name}</Text>
+              <Text style={styles.name}>{capped(name)}</Text>
               <Text style={styles.value}>{cellText(name, value)}</Text>
             </View>
           ))}
         </View>
         <Text style={styles.price}>
           {translate('total price') + ': '}
-          {valueText(activeBooking?.totalPrice) + ' DA'}
+          {capped(asText(activeBooking?.totalPrice)) + ' DA'}
         </Text>
       </ScrollView>
     </DimmedSheet>

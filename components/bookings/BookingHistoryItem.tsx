@@ -1,24 +1,24 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { asText } from '@/components/shared/asText';
 import { i18n } from '@/i18n';
 import { useGetBookingCategory } from '@/operations/getBookingCategory';
 import type { BookingEntry } from '@/services/backend/types';
 import { useBookingFactureModalStore } from '@/stores/useBookingFactureModalStore';
 import { colors } from '@/theme/colors';
 
-import { statusLook } from './bookingStatus';
+import { lowerCasedStatus, statusLook } from './bookingStatus';
 import { formatDateTime } from './formatDateTime';
 
 export function BookingHistoryItem({ bookingsItem }: { bookingsItem: BookingEntry }) {
   const openBookingFactureModal = useBookingFactureModalStore((s) => s.openBookingFactureModal);
   const { categoryInfo } = useGetBookingCategory(bookingsItem);
 
-  const lowerCasedStatus =
-    typeof bookingsItem.status === 'string' ? bookingsItem.status.toLocaleLowerCase() : '';
-  console.log(lowerCasedStatus);
-  const { color, label } = statusLook(lowerCasedStatus);
+  const status = lowerCasedStatus(bookingsItem.status);
+  console.log(status);
+  const { color, label } = statusLook(status);
 
-  const title = (i18n.locale === 'fr' ? categoryInfo?.frtitle : categoryInfo?.entitle) ?? '';
+  const title = asText(i18n.locale === 'fr' ? categoryInfo?.frtitle : categoryInfo?.entitle);
   const createdAt = formatDateTime(bookingsItem.createdAt);
 
   return (

@@ -2,6 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { asText } from '@/components/shared/asText';
 import { translate } from '@/i18n';
 import type { CategoryEntry } from '@/services/backend/types';
 import { colors } from '@/theme/colors';
@@ -23,7 +24,7 @@ export function CreateBookingHeader({ category }: { category: CategoryEntry }) {
       </Pressable>
       <View style={styles.row}>
         {/* The booked service is named in English whatever the app's language. */}
-        <Text style={styles.title}>{category.entitle}</Text>
+        <Text style={styles.title}>{asText(category.entitle)}</Text>
         <CategoryIcon iconRef={category.imgreftitle} />
       </View>
     </View>

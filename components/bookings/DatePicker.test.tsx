@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { toastError } from '@/services/notices';
 import { act, fireEvent, renderWithProviders, screen } from '@/test-utils/render';
 
 // The lint resolver takes the web file for both paths; jest takes the phone file for the first.
@@ -7,7 +8,9 @@ import { act, fireEvent, renderWithProviders, screen } from '@/test-utils/render
 import { DatePicker } from './DatePicker';
 // eslint-disable-next-line import/no-duplicates
 import { DatePicker as WebDatePicker, parsePickedDay } from './DatePicker.web';
-import { startOfToday } from './DatePickerButton';
+import { dayLabel, startOfToday } from './DatePickerButton';
+
+jest.mock('@/services/notices', () => ({ toastError: jest.fn(), toastSuccess: jest.fn() }));
 
 type ModalProps = {
   isVisible: boolean;
@@ -41,7 +44,11 @@ describe('DatePicker', () => {
     renderWithProviders(
       <DatePicker date={chosenDay} setDate={setDate} immediateBookingState={false} />,
     );
-    const label = chosenDay.toLocaleDateString(undefined, { day: 'numeric', month: 'long' });
+    const label = chosenDay.toLocaleDateString(undefined, {
+      day: 'numeric',
+      month: 'long',
+      year: 'numeric',
+    });
     expect(screen.getByText('Select date')).toBeOnTheScreen();
     expect(mockModal.props?.isVisible).toBe(false);
 
@@ -105,9 +112,73 @@ describe('DatePicker in the browser', () => {
     const input = screen.UNSAFE_getByType('input' as never);
     expect(input.props).toMatchObject({ type: 'date', min: dayText(today) });
 
-    fireEvent(input, 'change', { target: { value: '2031-05-17' } });
+    // A day chosen in the browser's calendar comes without keystrokes and is taken at once.
+    fireEvent(input, 'change', { target: { value: '2031-05-20' } });
     const picked: Date = setDate.mock.calls[0][0];
-    expect(dayText(picked)).toBe('2031-05-17');
+    expect(dayText(picked)).toBe('2031-05-20');
     expect(screen.UNSAFE_queryAllByType('input' as never)).toHaveLength(0);
+  });
+
+  function openInput(held: Date) {
+    const setDate = jest.fn();
+    renderWithProviders(
+      <WebDatePicker date={held} setDate={setDate} immediateBookingState={false} />,
+    );
+    fireEvent.press(screen.getByRole('button'));
+    const input = () => screen.UNSAFE_getByType('input' as never);
+    const type = (value: string) => {
+      fireEvent(input(), 'keyDown', { key: value.at(-1) });
+      fireEvent(input(), 'change', { target: { value } });
+    };
+    const key = (name: string, value: string) =>
+      fireEvent(input(), 'keyDown', {
+        key: name,
+        preventDefault: () => {},
+        currentTarget: { value },
+      });
+    return { setDate, input, type, key };
+  }
+
+  it('takes a typed day only once it is settled, never a digit on the way', () => {
+    const held = new Date(2031, 4, 17, 9, 30);
+    const { setDate, input, type, key } = openInput(held);
+    expect(input().props.value).toBe('2031-05-17');
+
+    // Each digit of the year already makes a whole, valid date in the input.
+    for (const value of ['0002-02-01', '0020-02-01', '0202-02-01', '2202-02-01', '2032-02-01'])
+      type(value);
+    expect(setDate).not.toHaveBeenCalled();
+    expect(input()).toBeTruthy();
+
+    key('Enter', '2032-02-01');
+    expect(dayText(setDate.mock.calls[0][0])).toBe('2032-02-01');
+    expect(screen.UNSAFE_queryAllByType('input' as never)).toHaveLength(0);
+  });
+
+  it.each([
+    ['Enter', (input: ReturnType<typeof openInput>, value: string) => input.key('Enter', value)],
+    [
+      'leaving the input',
+      ({ input }: ReturnType<typeof openInput>, value: string) =>
+        fireEvent(input(), 'blur', { currentTarget: { value } }),
+    ],
+  ])('refuses a past day out loud on %s and keeps the held day', (_case, settle) => {
+    const held = new Date(today.getFullYear() + 1, 0, 5);
+    const opened = openInput(held);
+    opened.type(dayText(yesterday));
+    settle(opened, dayText(yesterday));
+
+    expect(opened.setDate).not.toHaveBeenCalled();
+    expect(toastError).toHaveBeenCalledWith({ title: 'Please select a date' });
+    const still = screen.UNSAFE_queryAllByType('input' as never);
+    if (still.length) expect(still[0].props.value).toBe(dayText(held));
+    expect(screen.getByRole('button', { name: dayLabel(held) })).toBeOnTheScreen();
+  });
+
+  it('shows the year on the button only when it is not the current one', () => {
+    const thisYear = new Date(today.getFullYear(), 4, 17);
+    const nextYear = new Date(today.getFullYear() + 1, 4, 17);
+    expect(dayLabel(thisYear)).not.toContain(String(today.getFullYear()));
+    expect(dayLabel(nextYear)).toContain(String(today.getFullYear() + 1));
   });
 });

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useEffect, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '@/i18n';
+import { toastError } from '@/services/notices';
 import { colors } from '@/theme/colors';
 
 import { DatePickerButton, startOfToday, type DatePickerProps } from './DatePickerButton';
@@ -29,13 +30,26 @@ export function parsePickedDay(value: string, earliest: Date): Date | null {
   return picked >= earliest ? picked : null;
 }
 
-// The phone's modal picker draws nothing in a browser: a date input stands in for it.
+// Keys that end typing rather than change the day.
+const SETTLING_KEYS = new Set(['Enter', 'Escape', 'Tab']);
+
+/**
+ * The phone's modal picker draws nothing in a browser: a date input stands in for it. The input
+ * already holds a whole date while the client is still typing one (each digit of the year makes a
+ * valid year), so a typed day is taken only on Enter or on leaving the input; a day chosen in the
+ * browser's calendar is taken at once.
+ */
 export function DatePicker({ date, setDate, immediateBookingState }: DatePickerProps) {
   const [isOpen, setIsOpen] = useState(false);
+  const heldText = date ? dayText(date) : '';
+  const [draft, setDraft] = useState(heldText);
+  const typing = useRef(false);
+  const open = useRef(false);
   const inputRef = useRef<HTMLInputElement>(null);
   const earliest = startOfToday();
 
   useEffect(() => {
+    open.current = isOpen;
     if (!isOpen) return;
     inputRef.current?.focus();
     try {
@@ -45,11 +59,49 @@ export function DatePicker({ date, setDate, immediateBookingState }: DatePickerP
     }
   }, [isOpen]);
 
-  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const picked = parsePickedDay(event.target.value, earliest);
-    if (!picked) return;
-    setDate(picked);
+  const close = () => {
+    open.current = false;
+    typing.current = false;
     setIsOpen(false);
+  };
+
+  const openInput = () => {
+    setDraft(heldText);
+    typing.current = false;
+    setIsOpen(true);
+  };
+
+  /** Takes `value` if it is a whole day from today on; else shows the held day again and says so. */
+  const settle = (value: string, leaving: boolean) => {
+    typing.current = false;
+    const picked = value === heldText ? null : parsePickedDay(value, earliest);
+    if (picked) {
+      setDate(picked);
+      close();
+      return;
+    }
+    if (value !== heldText) {
+      setDraft(heldText);
+      toastError({ title: translate('Please select a date') });
+    }
+    if (leaving) close();
+  };
+
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const { value } = event.target;
+    setDraft(value);
+    if (!typing.current && value !== '') settle(value, false);
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      settle(event.currentTarget.value, false);
+    } else if (event.key === 'Escape') {
+      close();
+    } else if (!SETTLING_KEYS.has(event.key)) {
+      typing.current = true;
+    }
   };
 
   return (
@@ -58,7 +110,7 @@ export function DatePicker({ date, setDate, immediateBookingState }: DatePickerP
       <DatePickerButton
         date={date}
         immediateBookingState={immediateBookingState}
-        onOpen={() => setIsOpen(true)}
+        onOpen={openInput}
       />
       {isOpen ? (
         <View style={styles.pickerRow}>
@@ -66,10 +118,15 @@ export function DatePicker({ date, setDate, immediateBookingState }: DatePickerP
             ref={inputRef}
             type="date"
             min={dayText(earliest)}
+            value={draft}
             aria-label={translate('selectDate')}
             onChange={onChange}
-            // Leaving the input without a day is the cancel of the phone's picker.
-            onBlur={() => setIsOpen(false)}
+            onKeyDown={onKeyDown}
+            // A press on the calendar button starts a choice in the calendar, not in the digits.
+            onMouseDown={() => (typing.current = false)}
+            onBlur={(event) => {
+              if (open.current) settle(event.currentTarget.value, true);
+            }}
             style={inputStyle}
           />
         </View>

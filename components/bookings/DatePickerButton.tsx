@@ -17,6 +17,13 @@ export function startOfToday(): Date {
   return today;
 }
 
+/** Day and month by the device's locale, with the year whenever it is not the current one. */
+export function dayLabel(date: Date): string {
+  const options: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'long' };
+  if (date.getFullYear() !== new Date().getFullYear()) options.year = 'numeric';
+  return date.toLocaleDateString(undefined, options);
+}
+
 type Props = { date: Date | null | undefined; immediateBookingState: boolean; onOpen: () => void };
 
 /** The date button shared by both date pickers: greyed and inert while booking immediately. */
@@ -24,7 +31,7 @@ export function DatePickerButton({ date, immediateBookingState, onOpen }: Props)
   const label = immediateBookingState
     ? translate('now')
     : date
-      ? date.toLocaleDateString(undefined, { day: 'numeric', month: 'long' })
+      ? dayLabel(date)
       : translate('tapToSelectDate');
   const tint = immediateBookingState ? GREY_TEXT : colors['main-yellow'];
 

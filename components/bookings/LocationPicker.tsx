@@ -2,6 +2,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { settings } from '@/config/settings';
 import { translate } from '@/i18n';
+import { TEXT_LIMITS } from '@/services/backend/limits';
 import { colors } from '@/theme/colors';
 
 type Props = {
@@ -18,6 +19,7 @@ export function LocationPicker({ fullAddress, onLocationInputChange }: Props) {
         accessibilityLabel={title}
         value={fullAddress}
         onChangeText={onLocationInputChange}
+        maxLength={TEXT_LIMITS.location}
         placeholder={settings.sampleStreetAddress}
         placeholderTextColor={colors['main-blue-light']}
         style={styles.input}

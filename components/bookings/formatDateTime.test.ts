@@ -26,7 +26,18 @@ describe('formatDateTime', () => {
     expect(text.split(' At ')[1].startsWith(hour.slice(0, 2))).toBe(true);
   });
 
-  it.each([undefined, null, { seconds: 'x', nanoseconds: 0 }])('gives "" for %p', (value) => {
-    expect(formatDateTime(value as never)).toBe('');
+  it.each([
+    ['nothing', undefined],
+    ['null', null],
+    ['a text', 'Jan 5, 2026'],
+    ['a number of seconds', 1767625629],
+    ['a list', [1767625629, 0]],
+    ['a map without nanoseconds', { seconds: 1767625629 }],
+    ['seconds as text', { seconds: '1767625629', nanoseconds: 0 }],
+    ['an infinite second', { seconds: Infinity, nanoseconds: 0 }],
+    ['NaN nanoseconds', { seconds: 1767625629, nanoseconds: NaN }],
+    ['a moment past the end of the calendar', { seconds: 1e16, nanoseconds: 0 }],
+  ])('gives "" for %s', (_case, value) => {
+    expect(formatDateTime(value)).toBe('');
   });
 });

@@ -25,16 +25,20 @@ export function CategoriesModal() {
   const shown = useMemo(() => filterCategories(categories, query), [categories, query]);
   const handleSearchChange = (text: string) => setQuery(text);
   const searchLabel = translate('Search for home services');
+  const title = translate('Pick a service');
 
   return (
     <DimmedSheet
       visible={isOpen}
+      label={title}
       onBack={closeCategoriesModal}
       onShow={() => inputRef.current?.focus()}
       testID="categories-modal"
       style={styles.sheet}
     >
-      <Text style={styles.title}>{translate('Pick a service')}</Text>
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
       <View style={styles.searchRow}>
         <TextInput
           ref={inputRef}

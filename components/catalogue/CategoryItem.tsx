@@ -1,16 +1,18 @@
 import { useRouter } from 'expo-router';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
+import { asText } from '@/components/shared/asText';
 import { i18n } from '@/i18n';
 import { useGetIconUrl } from '@/operations/useGetIconUrl';
 import { useCategoriesModalStore } from '@/stores/useCategoriesModalStore';
 import { colors } from '@/theme/colors';
 
+// The stored fields are handed over as they are: the tile shows only what is text.
 type CategoryItemProps = {
-  id: string;
-  enTitle?: string;
-  frTitle?: string;
-  icon?: string;
+  id: unknown;
+  enTitle?: unknown;
+  frTitle?: unknown;
+  icon?: unknown;
 };
 
 /** A category tile: its picture and its title in the app's language; a press books it. */
@@ -18,10 +20,11 @@ export function CategoryItem({ id, enTitle, frTitle, icon }: CategoryItemProps) 
   const router = useRouter();
   const closeCategoriesModal = useCategoriesModalStore((s) => s.closeCategoriesModal);
   const { iconUrl } = useGetIconUrl(icon);
-  const title = (i18n.locale === 'fr' ? frTitle : enTitle) ?? '';
+  const title = asText(i18n.locale === 'fr' ? frTitle : enTitle);
+  const categoryId = asText(id);
 
   const handlePress = () => {
-    router.push({ pathname: '/(tabs)/CreateBooking', params: { categoryId: id } });
+    router.push({ pathname: '/(tabs)/CreateBooking', params: { categoryId } });
     closeCategoriesModal();
   };
 
@@ -29,7 +32,7 @@ export function CategoryItem({ id, enTitle, frTitle, icon }: CategoryItemProps) 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      testID={`category-item-${id}`}
+      testID={`category-item-${categoryId}`}
       onPress={handlePress}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >

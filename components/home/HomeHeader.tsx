@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { asText } from '@/components/shared/asText';
 import { settings } from '@/config/settings';
 import { translate } from '@/i18n';
 import { useUserStore } from '@/stores/useUserStore';
@@ -21,9 +22,9 @@ export function HomeHeader() {
       <View style={styles.lines}>
         <Text numberOfLines={1}>
           <Text style={styles.greeting}>{translate('Hi') + ', '}</Text>
-          <Text style={styles.name}>{user?.fullName ?? ''}</Text>
+          <Text style={styles.name}>{asText(user?.fullName)}</Text>
         </Text>
-        <Text style={styles.phone}>{user?.phoneNumber ?? ''}</Text>
+        <Text style={styles.phone}>{asText(user?.phoneNumber)}</Text>
       </View>
     </View>
   );

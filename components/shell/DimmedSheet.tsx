@@ -12,6 +12,7 @@ import { colors } from '@/theme/colors';
  */
 export function DimmedSheet({
   visible,
+  label,
   onBack,
   onShow,
   testID,
@@ -19,6 +20,8 @@ export function DimmedSheet({
   children,
 }: {
   visible: boolean;
+  /** The sheet's title: an open sheet is a dialog named by it. */
+  label?: string;
   onBack: () => void;
   onShow?: () => void;
   testID?: string;
@@ -32,6 +35,7 @@ export function DimmedSheet({
       animationType="fade"
       onRequestClose={() => {}}
       onShow={onShow}
+      aria-label={label}
     >
       <View style={styles.backdrop} />
       <SafeAreaView testID={testID} style={[styles.sheet, style]}>

@@ -20,9 +20,13 @@ function Notice({ params, accent }: { params: NoticeParams; accent: string }) {
       text1NumberOfLines={2}
       text2Style={styles.text}
       text2NumberOfLines={2}
+      // The host always draws a notice, off screen while none is shown: only a shown one may be
+      // heard, and none is a Tab stop, since an alert is announced without taking the focus.
       touchableContainerProps={{
         accessibilityRole: 'alert',
         accessibilityLabel: noticeLabel(params),
+        focusable: false,
+        'aria-hidden': !params.isVisible,
       }}
     />
   );

@@ -1,22 +1,27 @@
-import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useEffectEvent, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { useIsFocused, useLocalSearchParams } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CreateBookingHeader } from '@/components/bookings/CreateBookingHeader';
 import { DatePicker } from '@/components/bookings/DatePicker';
+import { startOfToday } from '@/components/bookings/DatePickerButton';
+import { ImmediateBookingSwitch } from '@/components/bookings/ImmediateBookingSwitch';
 import { LocationPicker } from '@/components/bookings/LocationPicker';
 import { translate } from '@/i18n';
 import { useCreateNewBooking } from '@/operations/useCreateNewBooking';
+import { TEXT_LIMITS } from '@/services/backend/limits';
 import { useCategoriesModalStore } from '@/stores/useCategoriesModalStore';
 import { useCategoriesStore } from '@/stores/useCategoriesStore';
 import { colors } from '@/theme/colors';
 
 export default function CreateBooking() {
   const { categoryId } = useLocalSearchParams<{ categoryId?: string }>();
+  const isFocused = useIsFocused();
   const categories = useCategoriesStore((s) => s.categories);
   const OpenCategoriesModal = useCategoriesModalStore((s) => s.OpenCategoriesModal);
   const category = categories.find((entry) => entry.id === categoryId);
+  const catalogueLoaded = categories.length > 0;
 
   const [immediateBookingState, setImmediateBookingState] = useState(false);
   const [dueDate, setDueDate] = useState<Date>(() => new Date());
@@ -30,15 +35,26 @@ export default function CreateBooking() {
     moreInfo,
   });
 
-  // Only a new categoryId asks again; a catalogue arriving later just fills the screen in.
-  const checkCategoryFound = useEffectEvent(() => {
+  // The shell keeps this screen alive across days: coming back to it, a day that has passed
+  // becomes now, so the date shown is never one the booking cannot have.
+  const [shownBefore, setShownBefore] = useState(isFocused);
+  if (isFocused !== shownBefore) {
+    setShownBefore(isFocused);
+    if (isFocused && dueDate < startOfToday()) setDueDate(new Date());
+  }
+
+  // The lookup counts once per categoryId, and only while the client sees this screen with the
+  // catalogue in hand: params that change behind another tab (a browser back, a deep link the
+  // gate turns away) or an empty catalogue still on its way must not raise the picker.
+  const lookedUp = useRef<{ categoryId: string | undefined } | null>(null);
+  useEffect(() => {
+    if (!isFocused || !catalogueLoaded) return;
+    if (lookedUp.current && lookedUp.current.categoryId === categoryId) return;
+    lookedUp.current = { categoryId };
     if (category) return;
     console.log('no category found, opening modal');
     OpenCategoriesModal();
-  });
-  useEffect(() => {
-    checkCategoryFound();
-  }, [categoryId]);
+  }, [isFocused, catalogueLoaded, categoryId, category, OpenCategoriesModal]);
 
   if (!category) return <View style={styles.screen} />;
 
@@ -50,13 +66,10 @@ export default function CreateBooking() {
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.immediate}>
           <Text style={styles.label}>{translate('Immediate Booking')}</Text>
-          <Switch
-            accessibilityLabel={translate('Immediate Booking')}
+          <ImmediateBookingSwitch
+            label={translate('Immediate Booking')}
             value={immediateBookingState}
-            onValueChange={() => setImmediateBookingState((on) => !on)}
-            thumbColor={immediateBookingState ? colors['main-yellow'] : 'white'}
-            trackColor={{ false: colors['main-dark'], true: colors['main-dark'] }}
-            style={styles.switch}
+            onToggle={() => setImmediateBookingState((on) => !on)}
           />
         </View>
         <DatePicker
@@ -70,7 +83,9 @@ export default function CreateBooking() {
           <TextInput
             accessibilityLabel={notesLabel}
             multiline
+            value={moreInfo}
             onChangeText={setMoreInfo}
+            maxLength={TEXT_LIMITS.moreInfo}
             placeholder={translate('Additional information you want us to know')}
             placeholderTextColor={colors['main-blue-light']}
             style={styles.notesInput}
@@ -95,7 +110,6 @@ const styles = StyleSheet.create({
   body: { padding: 20, gap: 20 },
   immediate: { alignItems: 'center', gap: 8 },
   label: { fontSize: 16, fontWeight: 'bold', color: colors['main-blue'], textAlign: 'center' },
-  switch: { transform: [{ scale: 1.25 }] },
   notes: { gap: 8 },
   notesLabel: { fontSize: 16, fontWeight: 'bold', color: colors['main-blue'] },
   notesInput: {

@@ -2,6 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { asText } from '@/components/shared/asText';
 import { settings } from '@/config/settings';
 import { i18n } from '@/i18n';
 import { useSignOut } from '@/operations/useSignOut';
@@ -25,9 +26,9 @@ export default function Profile() {
         source={{ uri: settings.placeholderAvatarUrl }}
         style={styles.avatar}
       />
-      <Text style={styles.name}>{user?.fullName ?? ''}</Text>
-      <Text style={styles.detail}>{user?.email ?? ''}</Text>
-      <Text style={styles.detail}>{user?.phoneNumber ?? ''}</Text>
+      <Text style={styles.name}>{asText(user?.fullName)}</Text>
+      <Text style={styles.detail}>{asText(user?.email)}</Text>
+      <Text style={styles.detail}>{asText(user?.phoneNumber)}</Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={logoutLabel}

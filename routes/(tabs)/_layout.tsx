@@ -1,12 +1,15 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { Tabs } from 'expo-router';
-import { type ComponentProps, useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { Tabs, useIsFocused } from 'expo-router';
+import { type ComponentProps, type ReactNode, useEffect } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BookingFactureModal } from '@/components/bookings/BookingFactureModal';
 import { CategoriesModal } from '@/components/catalogue/CategoriesModal';
 import { translate } from '@/i18n';
 import { useGetCategories } from '@/operations/useGetCategories';
+import { useBookingFactureModalStore } from '@/stores/useBookingFactureModalStore';
+import { useCategoriesModalStore } from '@/stores/useCategoriesModalStore';
 import { colors } from '@/theme/colors';
 
 const TAB_BAR_HEIGHT = 80;
@@ -20,29 +23,62 @@ function tabIcon(name: GlyphName) {
   return TabIcon;
 }
 
+export { ErrorBoundary } from '@/components/shell/RouteErrorScreen';
+
+/**
+ * On the web a tab that is not shown stays in the page under the shown one: take it out of the
+ * Tab order and of the accessibility tree, so keyboard and screen reader meet only the shown tab.
+ */
+function TabScene({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  if (Platform.OS !== 'web') return children;
+  return (
+    <View aria-hidden={!focused} style={[styles.sceneContent, !focused && styles.hiddenScene]}>
+      {children}
+    </View>
+  );
+}
+
+function sceneLayout({ children }: { children: ReactNode }) {
+  return <TabScene>{children}</TabScene>;
+}
+
 export default function TabsLayout() {
   const { getCategories } = useGetCategories();
+  // The app draws under the system's navigation bar (edge to edge): the bar grows by that inset.
+  const { bottom } = useSafeAreaInsets();
+  const barHeight = TAB_BAR_HEIGHT + bottom;
 
   // Once per opening of the shell (so after every sign-in); switching tabs keeps the catalogue.
   useEffect(() => {
     void getCategories();
   }, [getCategories]);
 
+  // The sheets live and end with the shell: one left open must not greet the next session.
+  useEffect(
+    () => () => {
+      useCategoriesModalStore.getState().closeCategoriesModal();
+      useBookingFactureModalStore.getState().closeBookingFactureModal();
+    },
+    [],
+  );
+
   return (
     <>
       <CategoriesModal />
       <BookingFactureModal />
       <Tabs
+        screenLayout={sceneLayout}
         screenOptions={{
           headerShown: false,
           tabBarShowLabel: false,
           tabBarHideOnKeyboard: true,
           tabBarActiveTintColor: colors['main-yellow'],
           tabBarInactiveTintColor: 'white',
-          tabBarStyle: styles.tabBar,
+          tabBarStyle: [styles.tabBar, { height: barHeight, paddingBottom: bottom }],
           tabBarItemStyle: styles.tabItem,
           tabBarIconStyle: styles.tabIcon,
-          sceneStyle: styles.scene,
+          sceneStyle: [styles.scene, { marginBottom: barHeight }],
         }}
       >
         <Tabs.Screen
@@ -83,9 +119,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     width: '100%',
-    height: TAB_BAR_HEIGHT,
     paddingTop: 0,
-    paddingBottom: 0,
     backgroundColor: colors['main-blue'],
     borderWidth: 2,
     borderTopWidth: 2,
@@ -97,5 +131,7 @@ const styles = StyleSheet.create({
   // The button passes its item's flex on: the glyph then fills the bar's height and sits centred.
   tabItem: { flex: 1 },
   tabIcon: { flex: 1, width: '100%', minHeight: 48 },
-  scene: { marginBottom: TAB_BAR_HEIGHT, overflow: 'hidden' },
+  scene: { overflow: 'hidden' },
+  sceneContent: { flex: 1 },
+  hiddenScene: { display: 'none' },
 });

@@ -11,7 +11,7 @@ import { colors } from '@/theme/colors';
 
 export default function LoginScreen() {
   const { loginWithEmail, loading } = useSubmitLogin();
-  const { control, submitLogin } = useLoginValidation(loginWithEmail);
+  const { form, control, submitLogin } = useLoginValidation(loginWithEmail);
 
   return (
     <ScrollView
@@ -23,8 +23,8 @@ export default function LoginScreen() {
         <MobileText style={styles.welcome}>{translate('Welcome Back!')}</MobileText>
         <MobileText style={styles.title}>{translate('Login')}</MobileText>
 
-        <EmailField control={control} name="email" />
-        <PasswordField control={control} name="password" />
+        <EmailField control={control} name="email" onEnter={() => form.setFocus('password')} />
+        <PasswordField control={control} name="password" onEnter={submitLogin} last />
 
         <TextLink
           role="button"

@@ -1,4 +1,5 @@
 import { router } from 'expo-router';
+import { useState } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text } from 'react-native';
 import Onboarding from 'react-native-onboarding-swiper';
 
@@ -18,11 +19,14 @@ function onDonePressed(): void {
 }
 
 export default function OnBoarding() {
+  // Follows the swiper, which reports a page once it is wholly in view.
+  const [currentPage, setCurrentPage] = useState(0);
   const pages = [
     {
       backgroundColor: colors['main-blue'],
       image: (
         <OnboardingPage
+          current={currentPage === 0}
           picture={require('@/assets/onBoarding/first.png')}
           header={<AppNameStrip name={translate('appName')} />}
           title={translate('Find Your On-Demand Service Worker')}
@@ -40,6 +44,7 @@ export default function OnBoarding() {
       backgroundColor: colors['main-yellow'],
       image: (
         <OnboardingPage
+          current={currentPage === 1}
           picture={require('@/assets/onBoarding/second.png')}
           title={translate('Easy Booking')}
           description={translate('Book your preferred service effortlessly')}
@@ -53,6 +58,7 @@ export default function OnBoarding() {
       backgroundColor: colors['main-dark'],
       image: (
         <OnboardingPage
+          current={currentPage === 2}
           picture={require('@/assets/onBoarding/third.png')}
           title={translate('Stay Informed')}
           titleColor="white"
@@ -67,6 +73,7 @@ export default function OnBoarding() {
       backgroundColor: colors['main-blue-light'],
       image: (
         <OnboardingPage
+          current={currentPage === 3}
           picture={require('@/assets/onBoarding/fourth.png')}
           title={translate('Explore Great Offers')}
           titleColor={colors['main-dark']}
@@ -95,6 +102,7 @@ export default function OnBoarding() {
       showSkip={false}
       nextLabel={translate('next')}
       onDone={onDonePressed}
+      pageIndexCallback={setCurrentPage}
       NextButtonComponent={OnboardingNextButton}
       DoneButtonComponent={OnboardingDoneButton}
       // Four light pages: render them all at once, so that none is blank while it slides in.

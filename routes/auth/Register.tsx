@@ -2,18 +2,20 @@ import { router } from 'expo-router';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SubmitButton, TextLink } from '@/components/account/AccountControls';
-import { EmailField, PasswordField } from '@/components/account/AccountFields';
-import { AuthInput } from '@/components/account/AuthInput';
+import {
+  EmailField,
+  FullNameField,
+  PasswordField,
+  PhoneNumberField,
+} from '@/components/account/AccountFields';
 import { translate } from '@/i18n';
 import { useRegisterValidation } from '@/operations/useRegisterValidation';
 import { useSubmitRegister } from '@/operations/useSubmitRegister';
 import { colors } from '@/theme/colors';
 
-const placeholderColor = colors['main-blue'];
-
 export default function Register() {
   const { registerWithEmail, registerIsLoading } = useSubmitRegister();
-  const { control, handleSubmit } = useRegisterValidation(registerWithEmail);
+  const { form, control, handleSubmit } = useRegisterValidation(registerWithEmail);
 
   return (
     <ScrollView
@@ -25,25 +27,23 @@ export default function Register() {
         <Text style={styles.welcome}>{translate('Welcome to our app')}</Text>
         <Text style={styles.title}>{translate('SingUp')}</Text>
 
-        <EmailField control={control} name="email" />
-        <AuthInput
+        <EmailField control={control} name="email" onEnter={() => form.setFocus('fullName')} />
+        <FullNameField
           control={control}
           name="fullName"
-          autoCapitalize="words"
-          keyboardType="default"
-          placeholder={translate('Your full name')}
-          placeholderTextColor={placeholderColor}
+          onEnter={() => form.setFocus('phoneNumber')}
         />
-        <AuthInput
+        <PhoneNumberField
           control={control}
           name="phoneNumber"
-          autoCapitalize="none"
-          keyboardType="phone-pad"
-          placeholder={translate('Phone number')}
-          placeholderTextColor={placeholderColor}
+          onEnter={() => form.setFocus('password')}
         />
-        <PasswordField control={control} name="password" />
-        <PasswordField control={control} name="coPassword" />
+        <PasswordField
+          control={control}
+          name="password"
+          onEnter={() => form.setFocus('coPassword')}
+        />
+        <PasswordField control={control} name="coPassword" onEnter={handleSubmit} last />
 
         <TextLink
           role="button"

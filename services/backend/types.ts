@@ -7,10 +7,16 @@
 export type StoreTimestamp = { seconds: number; nanoseconds: number };
 
 /**
- * A value that a write accepts for a timestamp field: a device `Date`, or the database's
- * current-time timestamp from `DatabaseHandle.now()`.
+ * The database's current-time timestamp, as `DatabaseHandle.now()` gives it. Written, it becomes the
+ * database's clock at the moment of the write: on Firebase the server sets it, so a phone whose
+ * clock is off still stores the true time. Its own seconds and nanoseconds are the device's reading,
+ * a stand-in for the stored value until that is read back. Only the value from `now()` is written
+ * this way: a plain object of the same shape is stored as a map.
  */
-export type TimestampInput = Date | StoreTimestamp;
+export type ServerTime = Readonly<StoreTimestamp>;
+
+/** A value that a write accepts for a timestamp field: a device `Date`, or `DatabaseHandle.now()`. */
+export type TimestampInput = Date | ServerTime;
 
 /** An error from any backend operation; `code` is the backend's own ("auth/invalid-credential"). */
 export type BackendError = Error & { code: string };
@@ -68,15 +74,19 @@ export interface DatabaseHandle {
     onNext: (documents: QueryDocument[]) => void,
     onError: (error: BackendError) => void,
   ): Unsubscribe;
-  /** Adds a document with a generated identifier and gives that identifier. */
-  addDocument(collection: string, data: DocumentData): Promise<string>;
-  /** Writes a document at `id`, creating or replacing it. */
-  setDocument(collection: string, id: string, data: DocumentData): Promise<void>;
-  /** The database's current-time timestamp, taken on the device. */
-  now(): StoreTimestamp;
   /**
-   * Whether writes are held on the device, not yet acknowledged by the server (the network is
-   * down); they are sent when it returns. Always false for a backend without a network.
+   * Adds a document with a generated identifier and gives that identifier. Resolves once the server
+   * has it or, offline, once the device holds it to send later (`hasPendingWrites()` then says so).
+   */
+  addDocument(collection: string, data: DocumentData): Promise<string>;
+  /** Writes a document at `id`, creating or replacing it; resolves as `addDocument` does. */
+  setDocument(collection: string, id: string, data: DocumentData): Promise<void>;
+  /** The database's current-time timestamp, for a field of a write (see `ServerTime`). */
+  now(): ServerTime;
+  /**
+   * Whether writes made through this handle are held on the device, not yet acknowledged by the
+   * server (the network is down); they are sent when it returns. Always false for a backend
+   * without a network.
    */
   hasPendingWrites(): boolean;
 }

@@ -1,10 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { waitFor } from '@testing-library/react-native';
+
 import type { AuthAccount } from '@/services/backend/types';
 import { FIREBASE_AUTH } from '@/services/firebase';
 import { resetBackend } from '@/test-utils/backend';
 
 import { setPasswordIterationsForTests } from './passwords';
+import { accountKey } from './state';
 import {
   __failNextEmbedded,
   __openEmbeddedListenersForTests,
@@ -12,6 +15,7 @@ import {
 } from '.';
 
 beforeEach(resetBackend);
+afterEach(() => jest.restoreAllMocks());
 
 async function storedTexts(): Promise<string> {
   const keys = await AsyncStorage.getAllKeys();
@@ -93,6 +97,38 @@ describe('accounts', () => {
     } finally {
       setPasswordIterationsForTests(null);
     }
+  });
+
+  it('stores a new hash after a sign-in with one made the weaker way, and signs in even when that fails', async () => {
+    setPasswordIterationsForTests(7);
+    await FIREBASE_AUTH.createAccount('nadia@example.com', 'secret123');
+    await FIREBASE_AUTH.createAccount('karim@example.com', 'secret123');
+    setPasswordIterationsForTests(64);
+    const stored = async (email: string) =>
+      JSON.parse((await AsyncStorage.getItem(accountKey(email)))!).password.iterations;
+
+    await FIREBASE_AUTH.signIn('nadia@example.com', 'secret123');
+    await waitFor(async () => expect(await stored('nadia@example.com')).toBe(64));
+    await expect(FIREBASE_AUTH.signIn('nadia@example.com', 'secret123')).resolves.toBeTruthy();
+
+    const realSetItem = jest.mocked(AsyncStorage.setItem).getMockImplementation()!;
+    const refused = jest
+      .spyOn(AsyncStorage, 'setItem')
+      .mockImplementation((key, value) =>
+        key === accountKey('karim@example.com')
+          ? Promise.reject(new Error('disk full'))
+          : realSetItem(key, value),
+      );
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(FIREBASE_AUTH.signIn('karim@example.com', 'secret123')).resolves.toMatchObject({
+      email: 'karim@example.com',
+    });
+    await waitFor(() =>
+      expect(refused).toHaveBeenCalledWith(accountKey('karim@example.com'), expect.any(String)),
+    );
+    expect(await stored('karim@example.com')).toBe(7);
+    expect(FIREBASE_AUTH.currentAccount()?.email).toBe('karim@example.com');
+    refused.mockImplementation(realSetItem);
   });
 
   it('deletes the signed-in account, signs out, and frees the address', async () => {

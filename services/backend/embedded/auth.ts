@@ -1,9 +1,9 @@
 import { backendError, type AuthAccount, type AuthHandle } from '@/services/backend/types';
 
-import type { EmbeddedCore } from './core';
+import { findAccountByUid, type EmbeddedCore } from './core';
 import { newUid } from './ids';
-import { hashPassword, verifyPassword } from './passwords';
-import type { State, StoredAccount } from './state';
+import { hashPassword, needsRehash, verifyPassword, type PasswordRecord } from './passwords';
+import { accountKey, type State, type StoredAccount } from './state';
 
 const MIN_PASSWORD_LENGTH = 6;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -41,27 +41,25 @@ function unusedUid(state: State): string {
   return uid;
 }
 
-function findByUid(state: State, uid: string | null): StoredAccount | undefined {
-  return [...state.accounts.values()].find((account) => account.uid === uid);
-}
-
 // Storing the sign-in state is part of each step; a device store that refuses it fails the step.
 const STORE_FAILURE = 'auth/internal-error';
 
 export function createAuthHandle(core: EmbeddedCore): AuthHandle {
-  function signInAs(account: StoredAccount) {
-    return core.write((state) => {
-      if (findByUid(state, account.uid) === undefined) throw authError('auth/invalid-credential');
-      const previous = state.signedInUid;
-      state.signedInUid = account.uid;
-      return {
-        result: publicAccount(account),
-        auth: true,
-        undo: () => {
-          state.signedInUid = previous;
+  /** Stores a hash made with today's settings in place of the record that was just verified. */
+  function rehash(address: string, verified: PasswordRecord, password: string) {
+    core.inBackground(async () => {
+      const renewed = await hashPassword(password);
+      await core.write(
+        () => [accountKey(address)],
+        (transaction) => {
+          const account = transaction.state.accounts.get(address);
+          // Changed meanwhile (another tab, or the account is gone): that record stands.
+          if (!account || account.password.hash !== verified.hash) return;
+          transaction.putAccount({ ...account, password: renewed });
         },
-      };
-    }, STORE_FAILURE);
+        STORE_FAILURE,
+      );
+    });
   }
 
   return {
@@ -70,74 +68,73 @@ export function createAuthHandle(core: EmbeddedCore): AuthHandle {
         const address = accountAddress(email);
         requirePassword(password);
         if (password.length < MIN_PASSWORD_LENGTH) throw weakPassword();
-        if ((await core.ready()).accounts.has(address))
+        if ((await core.readFresh([accountKey(address)])).accounts.has(address))
           throw authError('auth/email-already-in-use');
         const passwordRecord = await hashPassword(password);
-        return core.write((state) => {
-          if (state.accounts.has(address)) throw authError('auth/email-already-in-use');
-          const account: StoredAccount = {
-            uid: unusedUid(state),
-            email: address,
-            password: passwordRecord,
-            createdAt: Date.now(),
-          };
-          const previous = state.signedInUid;
-          state.accounts.set(address, account);
-          state.signedInUid = account.uid;
-          return {
-            result: publicAccount(account),
-            auth: true,
-            undo: () => {
-              state.accounts.delete(address);
-              state.signedInUid = previous;
-            },
-          };
-        }, STORE_FAILURE);
+        return core.write(
+          () => [accountKey(address)],
+          (transaction) => {
+            const { state } = transaction;
+            if (state.accounts.has(address)) throw authError('auth/email-already-in-use');
+            const account: StoredAccount = {
+              uid: unusedUid(state),
+              email: address,
+              password: passwordRecord,
+              createdAt: Date.now(),
+            };
+            transaction.putAccount(account);
+            transaction.setSession(account.uid);
+            return publicAccount(account);
+          },
+          STORE_FAILURE,
+        );
       }),
 
     signIn: (email, password) =>
       core.run('signIn', async () => {
         const address = accountAddress(email);
         requirePassword(password);
-        const account = (await core.ready()).accounts.get(address);
+        const account = (await core.readFresh([accountKey(address)])).accounts.get(address);
         if (!account || !(await verifyPassword(password, account.password))) {
           throw authError('auth/invalid-credential');
         }
-        return signInAs(account);
+        const verified = account.password;
+        const signedIn = await core.write(
+          () => [accountKey(address)],
+          (transaction) => {
+            const current = transaction.state.accounts.get(address);
+            if (!current || current.uid !== account.uid) throw authError('auth/invalid-credential');
+            transaction.setSession(current.uid);
+            return publicAccount(current);
+          },
+          STORE_FAILURE,
+        );
+        if (needsRehash(verified)) rehash(address, verified, password);
+        return signedIn;
       }),
 
     signOut: () =>
       core.run('signOut', () =>
-        core.write((state) => {
-          const previous = state.signedInUid;
-          state.signedInUid = null;
-          return {
-            result: undefined,
-            auth: true,
-            undo: () => {
-              state.signedInUid = previous;
-            },
-          };
-        }, STORE_FAILURE),
+        core.write(
+          () => [],
+          (transaction) => transaction.setSession(null),
+          STORE_FAILURE,
+        ),
       ),
 
     deleteCurrentAccount: () =>
       core.run('deleteCurrentAccount', () =>
-        core.write((state) => {
-          const account = findByUid(state, state.signedInUid);
-          if (!account) throw authError('auth/no-current-user');
-          const previous = state.signedInUid;
-          state.accounts.delete(account.email);
-          state.signedInUid = null;
-          return {
-            result: undefined,
-            auth: true,
-            undo: () => {
-              state.accounts.set(account.email, account);
-              state.signedInUid = previous;
-            },
-          };
-        }, STORE_FAILURE),
+        core.write(
+          () => [],
+          (transaction) => {
+            const { state } = transaction;
+            const account = findAccountByUid(state, state.signedInUid);
+            if (!account) throw authError('auth/no-current-user');
+            transaction.deleteAccount(account.email);
+            transaction.setSession(null);
+          },
+          STORE_FAILURE,
+        ),
       ),
 
     currentAccount: () => core.currentAccount(),

@@ -4,25 +4,46 @@ import { COLLECTIONS, type QueryDocument } from '@/services/backend/types';
 import { FIRESTORE_DB } from '@/services/firebase';
 import { createSignedInClient, flush, resetBackend } from '@/test-utils/backend';
 
-import { __openEmbeddedListenersForTests, __reopenEmbeddedBackendForTests, STATE_KEY } from '.';
+import { __openEmbeddedListenersForTests, __reopenEmbeddedBackendForTests } from '.';
+import { documentKey, serialiseDocument } from './state';
+import { encodeFields } from './values';
 
 const { bookings, clients } = COLLECTIONS;
 
 let uid: string;
+let email: string;
 
 beforeEach(async () => {
   await resetBackend();
-  ({ uid } = await createSignedInClient({ profile: false }));
+  ({ uid, email } = await createSignedInClient({ profile: false }));
 });
 
 const booking = (extra: Record<string, unknown> = {}) => ({
   clientId: uid,
+  dueDate: new Date(Date.now() + 86_400_000),
   location: '12 Rue Didouche Mourad',
+  moreInfo: '',
+  createdAt: FIRESTORE_DB.now(),
+  updatedAt: FIRESTORE_DB.now(),
+  category: 'plumbing',
   status: 'pending',
   totalPrice: '',
   employeeId: '',
   ...extra,
 });
+
+const profile = (extra: Record<string, unknown> = {}) => ({
+  email,
+  fullName: 'Nadia',
+  phoneNumber: '0551234567',
+  isVerified: false,
+  avatarRef: null,
+  createdAt: FIRESTORE_DB.now(),
+  updatedAt: FIRESTORE_DB.now(),
+  ...extra,
+});
+
+const plain = (fields: Record<string, unknown>) => JSON.parse(JSON.stringify(fields));
 
 describe('documents', () => {
   it('adds with a fresh 20-character identifier and reads back in insertion order', async () => {
@@ -46,32 +67,37 @@ describe('documents', () => {
       exists: false,
       data: null,
     });
-    await FIRESTORE_DB.setDocument(clients, uid, { fullName: 'Nadia', phoneNumber: '0551234567' });
-    await FIRESTORE_DB.setDocument(clients, uid, { fullName: 'Nadia Kaci' });
+    const first = profile();
+    await FIRESTORE_DB.setDocument(clients, uid, first);
+    const second = { ...first, fullName: 'Nadia Kaci', updatedAt: FIRESTORE_DB.now() };
+    await FIRESTORE_DB.setDocument(clients, uid, second);
     expect(await FIRESTORE_DB.getDocument(clients, uid)).toEqual({
       id: uid,
       exists: true,
-      data: { fullName: 'Nadia Kaci' },
+      data: plain(second),
     });
   });
 
   it('stores Date and now() as timestamps and reads them back as plain seconds and nanoseconds', async () => {
     const before = Date.now();
     const now = FIRESTORE_DB.now();
-    const id = await FIRESTORE_DB.addDocument(
-      bookings,
-      booking({ dueDate: new Date(Date.UTC(2025, 5, 1, 9, 30, 0, 250)), createdAt: now }),
-    );
+    const due = new Date(Math.ceil(Date.now() / 1000) * 1000 + 86_400_250);
+    const id = await FIRESTORE_DB.addDocument(bookings, booking({ dueDate: due, createdAt: now }));
     const { data } = await FIRESTORE_DB.getDocument(bookings, id);
     expect(Object.getPrototypeOf(data?.dueDate)).toBe(Object.prototype);
-    expect(data?.dueDate).toStrictEqual({ seconds: 1748770200, nanoseconds: 250_000_000 });
+    expect(data?.dueDate).toStrictEqual({
+      seconds: Math.floor(due.getTime() / 1000),
+      nanoseconds: 250_000_000,
+    });
     expect(data?.createdAt).toStrictEqual({ seconds: now.seconds, nanoseconds: now.nanoseconds });
     expect(now.seconds * 1000 + now.nanoseconds / 1e6).toBeGreaterThanOrEqual(before);
-    await expect(AsyncStorage.getItem(STATE_KEY)).resolves.toContain('"__type":"timestamp"');
+    await expect(AsyncStorage.getItem(documentKey(bookings, id))).resolves.toContain(
+      '"__type":"timestamp"',
+    );
   });
 
-  it('keeps every value, field order and look-alike map exactly as written, across a restart', async () => {
-    const profile = {
+  it('keeps every value, field order and look-alike map exactly as stored, across a restart', async () => {
+    const stored = {
       zeta: 1,
       alpha: 'a',
       lookAlikeTimestamp: { seconds: 5, nanoseconds: 6 },
@@ -81,25 +107,26 @@ describe('documents', () => {
       flag: false,
       ownProto: JSON.parse('{"__proto__": {"polluted": true}}'),
     };
-    await FIRESTORE_DB.setDocument(clients, uid, profile);
+    // No rule lets a client write such fields: the record is put in the device store directly.
+    const record = serialiseDocument({ order: 1, fields: encodeFields(stored) });
+    await AsyncStorage.setItem(documentKey(clients, uid), record);
     const restarted = __reopenEmbeddedBackendForTests().db;
     const { data } = await restarted.getDocument(clients, uid);
-    expect(data).toEqual(profile);
-    expect(Object.keys(data ?? {})).toEqual(Object.keys(profile));
+    expect(data).toEqual(stored);
+    expect(Object.keys(data ?? {})).toEqual(Object.keys(stored));
     expect(Object.keys((data?.ownProto ?? {}) as object)).toEqual(['__proto__']);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
   it('hands out copies: neither the written object nor a read result reaches what is stored', async () => {
-    const written = { fullName: 'Nadia', tags: ['a'] };
-    await FIRESTORE_DB.setDocument(clients, uid, written);
-    written.tags.push('changed after writing');
-    const first = await FIRESTORE_DB.getDocument(clients, uid);
-    (first.data?.tags as string[]).push('changed after reading');
-    expect((await FIRESTORE_DB.getDocument(clients, uid)).data).toEqual({
-      fullName: 'Nadia',
-      tags: ['a'],
-    });
+    const written = profile();
+    const id = await FIRESTORE_DB.addDocument(bookings, booking({ createdAt: written.createdAt }));
+    const stamp = written.createdAt as { seconds: number };
+    const expected = plain(written.createdAt);
+    stamp.seconds += 1;
+    const first = await FIRESTORE_DB.getDocument(bookings, id);
+    (first.data?.createdAt as { seconds: number }).seconds += 1;
+    expect((await FIRESTORE_DB.getDocument(bookings, id)).data?.createdAt).toEqual(expected);
   });
 
   it.each([
@@ -142,12 +169,14 @@ describe('live queries', () => {
     expect(deliveries).toEqual([]);
     expect(__openEmbeddedListenersForTests().liveQueries).toBe(1);
     await flush();
-    expect(deliveries).toEqual([[{ id: first, data: booking({ location: 'Oran' }) }]]);
+    expect(deliveries).toEqual([
+      [{ id: first, data: expect.objectContaining({ location: 'Oran' }) }],
+    ]);
 
     const second = await FIRESTORE_DB.addDocument(bookings, booking({ location: 'Alger' }));
     expect(deliveries.at(-1)?.map((document) => document.id)).toEqual([first, second]);
 
-    await FIRESTORE_DB.setDocument(clients, uid, { fullName: 'Nadia' }); // other collection
+    await FIRESTORE_DB.setDocument(clients, uid, profile()); // other collection
     expect(deliveries).toHaveLength(2);
 
     close();

@@ -4,12 +4,14 @@ import {
   matching,
   permissionDenied,
   ruleContext,
+  storedFields,
   toQueryDocuments,
   type EmbeddedCore,
 } from './core';
 import { newDocumentId } from './ids';
 import { isAllowed } from './rules';
-import { decodeFields, encodeFields, timestampFromMillis, type EncodedFields } from './values';
+import { documentKey } from './state';
+import { decodeFields, encodeFields, timestampFromMillis } from './values';
 
 function invalidPath(what: string, value: unknown): never {
   throw backendError('invalid-argument', `Invalid ${what}: ${JSON.stringify(value)}.`);
@@ -29,6 +31,9 @@ function checkSegment(what: string, value: string): void {
   }
 }
 
+const aborted = () =>
+  backendError('aborted', 'The document was written elsewhere at the same time; try again.');
+
 function checkField(field: string): void {
   if (typeof field !== 'string' || field === '') invalidPath('field name', field);
 }
@@ -40,7 +45,7 @@ export function createDatabaseHandle(core: EmbeddedCore): DatabaseHandle {
         checkSegment('collection', collection);
         checkSegment('document identifier', id);
         const state = await core.ready();
-        const stored = state.collections.get(collection)?.get(id) ?? null;
+        const stored = storedFields(state, collection, id);
         if (!isAllowed(ruleContext(state), { kind: 'get', collection, id, stored })) {
           throw permissionDenied();
         }
@@ -89,16 +94,22 @@ export function createDatabaseHandle(core: EmbeddedCore): DatabaseHandle {
       core.run('addDocument', async () => {
         checkSegment('collection', collection);
         const fields = encodeFields(data);
-        return core.write((state) => {
-          const documents = state.collections.get(collection) ?? new Map<string, EncodedFields>();
-          let id = newDocumentId();
-          while (documents.has(id)) id = newDocumentId();
-          const request = { kind: 'create', collection, id, incoming: fields } as const;
-          if (!isAllowed(ruleContext(state), request)) throw permissionDenied();
-          documents.set(id, fields);
-          state.collections.set(collection, documents);
-          return { result: id, collection, undo: () => documents.delete(id) };
-        });
+        let id = newDocumentId();
+        return core.write(
+          (state) => {
+            while (storedFields(state, collection, id) !== null) id = newDocumentId();
+            return [documentKey(collection, id)];
+          },
+          (transaction) => {
+            const { state } = transaction;
+            // Taken in the device store meanwhile: a fresh identifier was never read, so refuse.
+            if (storedFields(state, collection, id) !== null) throw aborted();
+            const request = { kind: 'create', collection, id, incoming: fields } as const;
+            if (!isAllowed(ruleContext(state), request)) throw permissionDenied();
+            transaction.putDocument(collection, id, fields);
+            return id;
+          },
+        );
       }),
 
     setDocument: (collection, id, data) =>
@@ -106,26 +117,20 @@ export function createDatabaseHandle(core: EmbeddedCore): DatabaseHandle {
         checkSegment('collection', collection);
         checkSegment('document identifier', id);
         const fields = encodeFields(data);
-        return core.write((state) => {
-          const documents = state.collections.get(collection) ?? new Map<string, EncodedFields>();
-          const previous = documents.get(id);
-          const request =
-            previous === undefined
-              ? ({ kind: 'create', collection, id, incoming: fields } as const)
-              : ({ kind: 'update', collection, id, incoming: fields, stored: previous } as const);
-          if (!isAllowed(ruleContext(state), request)) throw permissionDenied();
-          // Replacing keeps the document's place in the collection's order.
-          documents.set(id, fields);
-          state.collections.set(collection, documents);
-          return {
-            result: undefined,
-            collection,
-            undo: () => {
-              if (previous === undefined) documents.delete(id);
-              else documents.set(id, previous);
-            },
-          };
-        });
+        return core.write(
+          () => [documentKey(collection, id)],
+          (transaction) => {
+            const { state } = transaction;
+            const previous = storedFields(state, collection, id);
+            const request =
+              previous === null
+                ? ({ kind: 'create', collection, id, incoming: fields } as const)
+                : ({ kind: 'update', collection, id, incoming: fields, stored: previous } as const);
+            if (!isAllowed(ruleContext(state), request)) throw permissionDenied();
+            // Replacing keeps the document's place in the collection's order.
+            transaction.putDocument(collection, id, fields);
+          },
+        );
       }),
 
     now: () => timestampFromMillis(Date.now()),

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { SEED_BANNERS, SEED_CATEGORIES } from '@/services/backend/seed';
-import { COLLECTIONS } from '@/services/backend/types';
+import { COLLECTIONS, type ClientProfile } from '@/services/backend/types';
 import { FIREBASE_AUTH, FIREBASE_Storage, FIRESTORE_DB } from '@/services/firebase';
 import { createSignedInClient, resetBackend } from '@/test-utils/backend';
 
@@ -10,7 +10,6 @@ import {
   __failNextEmbedded,
   __openEmbeddedListenersForTests,
   __reopenEmbeddedBackendForTests,
-  STATE_KEY,
   type EmbeddedBackend,
   type EmbeddedOperation,
 } from '.';
@@ -27,7 +26,22 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const newBooking = () => ({ clientId: uid, status: 'pending', totalPrice: '', employeeId: '' });
+const newBooking = () => ({
+  clientId: uid,
+  dueDate: new Date(Date.now() + 86_400_000),
+  location: '12 Rue Didouche Mourad',
+  moreInfo: '',
+  createdAt: new Date(),
+  updatedAt: new Date(),
+  category: 'plumbing',
+  status: 'pending',
+  totalPrice: '',
+  employeeId: '',
+});
+
+async function deviceStoreContents() {
+  return AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+}
 
 describe('first start', () => {
   it('seeds twelve categories, two of them without tags, and four offers, three of them active', async () => {
@@ -55,39 +69,17 @@ describe('first start', () => {
   });
 });
 
-describe('stored state that cannot be read back', () => {
-  it.each([
-    ['text that is not JSON', '{"format":1,"accounts":['],
-    ['JSON of another shape', '{"format":1,"accounts":"none"}'],
-  ])('sets %s aside, logs it, and starts afresh with the seed', async (_case, broken) => {
+describe('a device store that cannot be read', () => {
+  it('fails, overwrites nothing, and tries again', async () => {
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await AsyncStorage.setItem(STATE_KEY, broken);
-    const restarted = __reopenEmbeddedBackendForTests();
-    await expect(
-      new Promise((resolve) => restarted.auth.onAuthStateChanged(resolve)),
-    ).resolves.toBeNull();
-    await restarted.auth.createAccount('nadia@example.com', 'secret123');
-    await expect(restarted.db.getCollection(categories)).resolves.toHaveLength(12);
-
-    const asideKeys = (await AsyncStorage.getAllKeys()).filter((key) =>
-      key.startsWith(`${STATE_KEY}.corrupt-`),
-    );
-    expect(asideKeys).toHaveLength(1);
-    expect(await AsyncStorage.getItem(asideKeys[0])).toBe(broken);
-    expect(logged).toHaveBeenCalledTimes(1);
-    expect(logged.mock.calls[0][0]).toContain(asideKeys[0]);
-  });
-
-  it('fails, overwrites nothing, and tries again when the device store cannot be read', async () => {
-    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const kept = await AsyncStorage.getItem(STATE_KEY);
+    const kept = await deviceStoreContents();
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
     const restarted = __reopenEmbeddedBackendForTests();
     await expect(restarted.db.getDocument(clients, uid)).rejects.toMatchObject({
       code: 'unavailable',
     });
     expect(logged).toHaveBeenCalledTimes(1);
-    expect(await AsyncStorage.getItem(STATE_KEY)).toBe(kept);
+    expect(await deviceStoreContents()).toEqual(kept);
     await expect(restarted.db.getDocument(clients, uid)).resolves.toMatchObject({ exists: true });
   });
 });
@@ -132,7 +124,17 @@ describe('injected failures', () => {
     watchEqual: ({ db }) =>
       new Promise((resolve, reject) => db.watchEqual(bookings, 'clientId', uid, resolve, reject)),
     addDocument: ({ db }) => db.addDocument(bookings, newBooking()),
-    setDocument: ({ db }) => db.setDocument(clients, uid, { fullName: 'Nadia' }),
+    setDocument: async ({ db }) => {
+      // The profile as stored, with a new name: the one change of a profile that the rules allow.
+      const stored = (await db.getDocument(clients, uid)).data as ClientProfile;
+      const { seconds, nanoseconds } = stored.createdAt;
+      return db.setDocument(clients, uid, {
+        ...stored,
+        fullName: 'Nadia',
+        createdAt: new Date(seconds * 1000 + nanoseconds / 1e6),
+        updatedAt: db.now(),
+      });
+    },
     getDownloadURL: ({ storage }) => storage.getDownloadURL('banner/offer-1.png'),
   };
   const backend = { auth: FIREBASE_AUTH, db: FIRESTORE_DB, storage: FIREBASE_Storage };

@@ -1,13 +1,18 @@
 import type { AuthHandle, DatabaseHandle, StorageHandle } from '@/services/backend/types';
 
 import { createAuthHandle } from './auth';
-import { EmbeddedCore } from './core';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { EmbeddedCore, type CoreOptions } from './core';
 import { createDatabaseHandle } from './database';
 import type { EmbeddedOperation } from './operations';
 import { setPasswordIterationsForTests } from './passwords';
+import { parseAccount, parseDocument, parseKey, parseSession, type StoredAccount } from './state';
 import { createStorageHandle } from './storage';
 
-export { STATE_KEY } from './core';
+export type { CoreOptions, DeviceStore } from './core';
+export type { DeviceStoreListener } from './otherTabs';
+export { ASIDE_PREFIX, FORMAT_KEY, STATE_KEY, STORE_PREFIX } from './state';
 export { EMBEDDED_OPERATIONS, type EmbeddedOperation } from './operations';
 
 export type EmbeddedBackend = { auth: AuthHandle; db: DatabaseHandle; storage: StorageHandle };
@@ -51,10 +56,54 @@ export async function __resetEmbeddedBackendForTests(): Promise<void> {
 
 /**
  * A second instance over the same device store, as after an app restart. It is separate from the
- * shared instance, whose memory does not see its writes.
+ * shared instance, which under jest hears nothing of its writes (no other tab tells it).
  */
 export function __reopenEmbeddedBackendForTests(): EmbeddedBackend {
   return backendOver(new EmbeddedCore());
+}
+
+/** An instance over a device store of the test's own, with the test's own news of other tabs. */
+export function __openEmbeddedBackendOverForTests(options: CoreOptions): EmbeddedBackend {
+  return backendOver(new EmbeddedCore(options));
+}
+
+/** What the device store holds for the backend, read from it (not from any instance's memory). */
+export async function __storedEmbeddedStateForTests(): Promise<{
+  accounts: StoredAccount[];
+  signedInUid: string | null;
+  collections: Record<string, { id: string; fields: Record<string, unknown> }[]>;
+}> {
+  const pairs = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+  const accounts: StoredAccount[] = [];
+  let signedInUid: string | null = null;
+  const documents: Record<
+    string,
+    { order: number; id: string; fields: Record<string, unknown> }[]
+  > = {};
+  for (const [key, text] of pairs) {
+    const record = parseKey(key);
+    if (!record || text === null) continue;
+    if (record.kind === 'session') signedInUid = parseSession(text) ?? null;
+    if (record.kind === 'account') {
+      const account = parseAccount(text, record.email);
+      if (account) accounts.push(account);
+    }
+    if (record.kind === 'document') {
+      const document = parseDocument(text);
+      if (document) {
+        (documents[record.collection] ??= []).push({ id: record.id, ...document });
+      }
+    }
+  }
+  const collections = Object.fromEntries(
+    Object.entries(documents).map(([name, list]) => [
+      name,
+      list
+        .sort((a, b) => a.order - b.order || (a.id < b.id ? -1 : 1))
+        .map(({ id, fields }) => ({ id, fields })),
+    ]),
+  );
+  return { accounts, signedInUid, collections };
 }
 
 /**

@@ -1,6 +1,7 @@
+import { TEXT_LIMITS, type LimitedField } from '@/services/backend/limits';
 import { COLLECTIONS } from '@/services/backend/types';
 
-import type { EncodedFields } from './values';
+import type { Encoded, EncodedFields } from './values';
 
 /** What a database request asks, as the access rules see it. */
 export type AccessRequest =
@@ -25,9 +26,29 @@ export type RuleContext = {
   exists(collection: string, id: string): boolean;
 };
 
+/**
+ * The device clock is the server clock here, but the app takes its timestamp a moment before the
+ * write runs: a stamp this close to the request counts as the time of writing.
+ */
+export const WRITTEN_NOW_WINDOW_MS = 60_000;
+
+const DAY_MS = 86_400_000;
+
 const READ_ONLY: readonly string[] = [COLLECTIONS.categories, COLLECTIONS.banners];
 
-const BOOKING_FIELDS: readonly string[] = [
+const PROFILE_FIELDS = [
+  'email',
+  'fullName',
+  'phoneNumber',
+  'isVerified',
+  'avatarRef',
+  'createdAt',
+  'updatedAt',
+] as const;
+
+const PROFILE_CHANGES: readonly string[] = ['fullName', 'phoneNumber', 'updatedAt'];
+
+const BOOKING_FIELDS = [
   'clientId',
   'dueDate',
   'location',
@@ -38,29 +59,134 @@ const BOOKING_FIELDS: readonly string[] = [
   'status',
   'totalPrice',
   'employeeId',
-];
+] as const;
 
-function isNewBookingOf(uid: string, fields: EncodedFields): boolean {
+type Timestamp = { seconds: number; nanoseconds: number };
+
+function asTimestamp(value: Encoded | undefined): Timestamp | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  if (value.__type !== 'timestamp') return null;
+  const { seconds, nanoseconds } = value;
+  return typeof seconds === 'number' && typeof nanoseconds === 'number'
+    ? { seconds, nanoseconds }
+    : null;
+}
+
+function hasExactly(fields: EncodedFields, names: readonly string[]): boolean {
+  const keys = Object.keys(fields);
+  return keys.length === names.length && names.every((name) => Object.hasOwn(fields, name));
+}
+
+/** A text within its bound; lengths count UTF-16 units, as the Firestore rules' size() does. */
+function textWithin(value: Encoded | undefined, field: LimitedField): value is string {
+  return typeof value === 'string' && value.length <= TEXT_LIMITS[field];
+}
+
+function writtenNow(context: RuleContext, value: Encoded | undefined): boolean {
+  const stamp = asTimestamp(value);
+  if (stamp === null) return false;
+  const millis = stamp.seconds * 1000 + stamp.nanoseconds / 1e6;
+  return Math.abs(millis - context.now) <= WRITTEN_NOW_WINDOW_MS;
+}
+
+/** Not before the start of yesterday (UTC), so that no time zone's today is refused. */
+function isDueFromYesterday(context: RuleContext, value: Encoded | undefined): boolean {
+  const stamp = asTimestamp(value);
+  if (stamp === null) return false;
+  const earliest = Math.floor(context.now / DAY_MS) * DAY_MS - DAY_MS;
+  // `earliest` is a whole second, so the nanoseconds cannot bring a stamp below it.
+  return stamp.seconds * 1000 >= earliest;
+}
+
+function sameValue(a: Encoded | undefined, b: Encoded | undefined): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return (
+      Array.isArray(a) &&
+      Array.isArray(b) &&
+      a.length === b.length &&
+      a.every((item, index) => sameValue(item, b[index]))
+    );
+  }
+  const keys = Object.keys(a);
   return (
-    Object.keys(fields).every((field) => BOOKING_FIELDS.includes(field)) &&
-    fields.clientId === uid &&
-    fields.status === 'pending' &&
-    fields.totalPrice === '' &&
-    fields.employeeId === ''
+    keys.length === Object.keys(b).length &&
+    keys.every((key) => Object.hasOwn(b, key) && sameValue(a[key], b[key]))
   );
 }
 
-/** The same decisions as the project's firestore.rules, for the signed-in `uid` (null: nobody). */
+function isNewProfile(context: RuleContext, email: string, profile: EncodedFields): boolean {
+  return (
+    hasExactly(profile, PROFILE_FIELDS) &&
+    textWithin(profile.email, 'email') &&
+    // The address is stored as typed; the account holds it lower-cased.
+    profile.email.toLowerCase() === email &&
+    textWithin(profile.fullName, 'fullName') &&
+    textWithin(profile.phoneNumber, 'phoneNumber') &&
+    profile.isVerified === false &&
+    profile.avatarRef === null &&
+    writtenNow(context, profile.createdAt) &&
+    writtenNow(context, profile.updatedAt)
+  );
+}
+
+function isProfileChange(context: RuleContext, next: EncodedFields, stored: EncodedFields) {
+  const names = new Set([...Object.keys(next), ...Object.keys(stored)]);
+  return (
+    [...names].every(
+      (name) =>
+        PROFILE_CHANGES.includes(name) ||
+        (Object.hasOwn(next, name) &&
+          Object.hasOwn(stored, name) &&
+          sameValue(next[name], stored[name])),
+    ) &&
+    textWithin(next.fullName, 'fullName') &&
+    textWithin(next.phoneNumber, 'phoneNumber') &&
+    writtenNow(context, next.updatedAt)
+  );
+}
+
+function isCategory(context: RuleContext, id: Encoded | undefined): boolean {
+  return typeof id === 'string' && /^[^/]+$/.test(id) && context.exists(COLLECTIONS.categories, id);
+}
+
+function isNewBooking(context: RuleContext, uid: string, booking: EncodedFields): boolean {
+  return (
+    hasExactly(booking, BOOKING_FIELDS) &&
+    booking.clientId === uid &&
+    booking.status === 'pending' &&
+    booking.totalPrice === '' &&
+    booking.employeeId === '' &&
+    isDueFromYesterday(context, booking.dueDate) &&
+    textWithin(booking.location, 'location') &&
+    textWithin(booking.moreInfo, 'moreInfo') &&
+    writtenNow(context, booking.createdAt) &&
+    writtenNow(context, booking.updatedAt) &&
+    isCategory(context, booking.category)
+  );
+}
+
+/** The same decisions as the project's firestore.rules. */
 export function isAllowed(context: RuleContext, request: AccessRequest): boolean {
-  const uid = context.auth?.uid ?? null;
-  if (uid === null) return false;
+  const { auth } = context;
+  if (auth === null) return false;
+  const { uid } = auth;
   const { collection } = request;
 
   if (READ_ONLY.includes(collection)) return request.kind === 'get' || request.kind === 'list';
 
   if (collection === COLLECTIONS.clients) {
-    // A query cannot show that it reads only the client's own document, so only gets and writes pass.
-    return request.kind !== 'list' && request.id === uid;
+    // A query cannot show that it reads only the client's own document, so it never passes.
+    if (request.kind === 'list' || request.id !== uid) return false;
+    switch (request.kind) {
+      case 'get':
+        return true;
+      case 'create':
+        return isNewProfile(context, auth.email, request.incoming);
+      case 'update':
+        return isProfileChange(context, request.incoming, request.stored);
+    }
   }
 
   if (collection === COLLECTIONS.bookings) {
@@ -70,7 +196,7 @@ export function isAllowed(context: RuleContext, request: AccessRequest): boolean
       case 'list':
         return request.filter?.field === 'clientId' && request.filter.value === uid;
       case 'create':
-        return isNewBookingOf(uid, request.incoming);
+        return isNewBooking(context, uid, request.incoming);
       case 'update':
         return false;
     }

@@ -11,49 +11,75 @@ export type StoredAccount = {
   createdAt: number;
 };
 
-export type Documents = Map<string, EncodedFields>;
+/** A document with its place in its collection: reads list documents by `order`, then by id. */
+export type StoredDocument = { order: number; fields: EncodedFields };
 
-/** Everything the embedded backend keeps. Maps keep insertion order, which is the order of reads. */
+export type Collection = {
+  documents: Map<string, StoredDocument>;
+  /** The place of the last document of `documents`, whose Map order is the order of reads. */
+  last: { order: number; id: string } | null;
+};
+
+/** What the embedded backend holds in memory: a cache of the records of the device store. */
 export type State = {
   accounts: Map<string, StoredAccount>;
   signedInUid: string | null;
-  collections: Map<string, Documents>;
+  collections: Map<string, Collection>;
 };
 
-const FORMAT = 1;
+/**
+ * Each account, document and the sign-in is one record under `STORE_PREFIX`, so that a change
+ * writes only what it changes and two tabs of one browser never overwrite each other's records.
+ */
+export const FORMAT = '2';
+export const STORE_PREFIX = 'tavrello.embedded/';
+export const FORMAT_KEY = `${STORE_PREFIX}format`;
+export const SESSION_KEY = `${STORE_PREFIX}session`;
+const ACCOUNT_PREFIX = `${STORE_PREFIX}account/`;
+const DOCUMENT_PREFIX = `${STORE_PREFIX}doc/`;
+/** Where unreadable records are kept for inspection, out of the way of the backend. */
+export const ASIDE_PREFIX = 'tavrello.embedded-aside/';
 
-type StoredState = {
-  format: typeof FORMAT;
-  accounts: StoredAccount[];
-  signedInUid: string | null;
-  collections: Record<string, { id: string; fields: EncodedFields }[]>;
-};
+/** The whole backend as one text, as the first format kept it; migrated on first load. */
+export const STATE_KEY = 'tavrello.embedded-backend';
+const LEGACY_FORMAT = 1;
 
-export function seededState(): State {
-  const collections = new Map<string, Documents>();
-  for (const [name, records] of Object.entries(SEED_COLLECTIONS)) {
-    collections.set(
-      name,
-      new Map(records.map((record) => [record.id, encodeFields(record.fields)])),
-    );
+export const accountKey = (email: string) => ACCOUNT_PREFIX + email;
+export const documentKey = (collection: string, id: string) =>
+  `${DOCUMENT_PREFIX}${collection}/${id}`;
+
+export type RecordKey =
+  | { kind: 'format' }
+  | { kind: 'session' }
+  | { kind: 'account'; email: string }
+  | { kind: 'document'; collection: string; id: string };
+
+/** What a device-store key holds for this backend, or null for any other key. */
+export function parseKey(key: string): RecordKey | null {
+  if (key === FORMAT_KEY) return { kind: 'format' };
+  if (key === SESSION_KEY) return { kind: 'session' };
+  if (key.startsWith(ACCOUNT_PREFIX)) {
+    const email = key.slice(ACCOUNT_PREFIX.length);
+    return email ? { kind: 'account', email } : null;
   }
-  return { accounts: new Map(), signedInUid: null, collections };
+  if (key.startsWith(DOCUMENT_PREFIX)) {
+    const path = key.slice(DOCUMENT_PREFIX.length);
+    const slash = path.indexOf('/');
+    if (slash <= 0 || slash === path.length - 1) return null;
+    return { kind: 'document', collection: path.slice(0, slash), id: path.slice(slash + 1) };
+  }
+  return null;
 }
 
-export function serialiseState(state: State): string {
-  const stored: StoredState = {
-    format: FORMAT,
-    accounts: [...state.accounts.values()],
-    signedInUid: state.signedInUid,
-    collections: Object.fromEntries(
-      [...state.collections].map(([name, documents]) => [
-        name,
-        [...documents].map(([id, fields]) => ({ id, fields })),
-      ]),
-    ),
-  };
-  return JSON.stringify(stored);
-}
+export const emptyState = (): State => ({
+  accounts: new Map(),
+  signedInUid: null,
+  collections: new Map(),
+});
+
+export const serialiseSession = (uid: string | null) => JSON.stringify({ uid });
+export const serialiseAccount = (account: StoredAccount) => JSON.stringify(account);
+export const serialiseDocument = (document: StoredDocument) => JSON.stringify(document);
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -65,6 +91,7 @@ function isAccount(value: unknown): value is StoredAccount {
   const { password } = value;
   return (
     typeof value.uid === 'string' &&
+    value.uid !== '' &&
     typeof value.email === 'string' &&
     isHex(password.salt) &&
     isHex(password.hash) &&
@@ -74,29 +101,152 @@ function isAccount(value: unknown): value is StoredAccount {
   );
 }
 
-function isDocumentEntry(value: unknown): value is { id: string; fields: EncodedFields } {
-  return isRecord(value) && typeof value.id === 'string' && isRecord(value.fields);
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
 }
 
-/** The state kept in the device store, or null when the text is not one this backend wrote. */
-export function parseState(text: string): State | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isRecord(parsed) || parsed.format !== FORMAT || !isRecord(parsed.collections)) return null;
-  const { accounts, signedInUid } = parsed;
-  if (!Array.isArray(accounts) || !accounts.every(isAccount)) return null;
-  if (signedInUid !== null && typeof signedInUid !== 'string') return null;
+/** The signed-in uid (null: nobody), or undefined when the text is not a session record. */
+export function parseSession(text: string): string | null | undefined {
+  const parsed = parseJson(text);
+  if (!isRecord(parsed)) return undefined;
+  return parsed.uid === null || typeof parsed.uid === 'string' ? parsed.uid : undefined;
+}
 
-  const collections = new Map<string, Documents>();
-  for (const [name, entries] of Object.entries(parsed.collections)) {
-    if (!Array.isArray(entries) || !entries.every(isDocumentEntry)) return null;
-    collections.set(name, new Map(entries.map((entry) => [entry.id, entry.fields])));
+/** The account kept under the key of `email`, or null when the text is not one. */
+export function parseAccount(text: string, email: string): StoredAccount | null {
+  const parsed = parseJson(text);
+  return isAccount(parsed) && parsed.email === email ? parsed : null;
+}
+
+export function parseDocument(text: string): StoredDocument | null {
+  const parsed = parseJson(text);
+  return isRecord(parsed) && Number.isFinite(parsed.order) && isRecord(parsed.fields)
+    ? (parsed as StoredDocument)
+    : null;
+}
+
+/** The seeded catalogue and offers as records, placed before anything the client writes. */
+export function seedRecords(): [string, string][] {
+  const records: [string, string][] = [];
+  for (const [name, seeded] of Object.entries(SEED_COLLECTIONS)) {
+    seeded.forEach((record, index) => {
+      const document = { order: index + 1, fields: encodeFields(record.fields) };
+      records.push([documentKey(name, record.id), serialiseDocument(document)]);
+    });
   }
-  const byEmail = new Map(accounts.map((account) => [account.email, account]));
-  const signedIn = accounts.some((account) => account.uid === signedInUid) ? signedInUid : null;
-  return { accounts: byEmail, signedInUid: signedIn, collections };
+  return records;
+}
+
+/** A part of a first-format state that cannot be carried over, kept as its own text. */
+export type LegacyLeftover = { what: string; text: string };
+
+/**
+ * A first-format state. `migrated` counts, per collection, the documents already carried over
+ * from its front, so that those that remain keep their places.
+ */
+export type LegacyState = {
+  format: typeof LEGACY_FORMAT;
+  accounts: unknown[];
+  signedInUid: unknown;
+  collections: Record<string, unknown>;
+  migrated?: Record<string, number>;
+};
+
+export type LegacyReading = { readable: true; state: LegacyState } | { readable: false; reason: string };
+
+export function readLegacyState(text: string): LegacyReading {
+  const parsed = parseJson(text);
+  if (!isRecord(parsed)) return { readable: false, reason: 'it is not a readable state' };
+  if (parsed.format !== LEGACY_FORMAT) {
+    return { readable: false, reason: `its format ${JSON.stringify(parsed.format)} is unknown` };
+  }
+  const { accounts, collections, migrated } = parsed;
+  return {
+    readable: true,
+    state: {
+      format: LEGACY_FORMAT,
+      accounts: Array.isArray(accounts) ? accounts : accounts === undefined ? [] : [accounts],
+      signedInUid: parsed.signedInUid,
+      collections: isRecord(collections) ? collections : {},
+      migrated: isRecord(migrated) ? (migrated as Record<string, number>) : {},
+    },
+  };
+}
+
+export const legacyItemCount = (state: LegacyState) =>
+  state.accounts.length +
+  Object.values(state.collections).reduce<number>(
+    (sum, entries) => sum + (Array.isArray(entries) ? entries.length : 1),
+    0,
+  );
+
+/** The first `count` accounts and documents of `state`, and the state without them. */
+export function splitLegacyState(state: LegacyState, count: number): [LegacyState, LegacyState] {
+  let left = count;
+  const take = <T>(items: T[]): [T[], T[]] => {
+    const taken = items.slice(0, Math.max(0, left));
+    left -= taken.length;
+    return [taken, items.slice(taken.length)];
+  };
+  const [frontAccounts, restAccounts] = take(state.accounts);
+  const front: LegacyState = { ...state, accounts: frontAccounts, signedInUid: null, collections: {} };
+  const rest: LegacyState = {
+    ...state,
+    accounts: restAccounts,
+    collections: {},
+    migrated: { ...state.migrated },
+  };
+  for (const [name, entries] of Object.entries(state.collections)) {
+    const [taken, remaining] = take(Array.isArray(entries) ? entries : [entries]);
+    if (taken.length > 0) front.collections[name] = Array.isArray(entries) ? taken : entries;
+    if (remaining.length > 0) rest.collections[name] = remaining;
+    rest.migrated![name] = (state.migrated?.[name] ?? 0) + taken.length;
+  }
+  return [front, rest];
+}
+
+/**
+ * The records that a first-format state holds, in the new layout: every readable account and
+ * document is carried over and each unreadable one is left over alone.
+ */
+export function legacyRecords(state: LegacyState): {
+  records: [string, string][];
+  leftovers: LegacyLeftover[];
+} {
+  const records: [string, string][] = [];
+  const leftovers: LegacyLeftover[] = [];
+  const emails = new Set<string>();
+  for (const account of state.accounts) {
+    if (isAccount(account) && !emails.has(account.email)) {
+      emails.add(account.email);
+      records.push([accountKey(account.email), serialiseAccount(account)]);
+    } else {
+      leftovers.push({ what: 'account', text: JSON.stringify(account) ?? 'undefined' });
+    }
+  }
+  for (const [name, entries] of Object.entries(state.collections)) {
+    if (!Array.isArray(entries) || name === '' || name.includes('/')) {
+      leftovers.push({ what: `collection ${name}`, text: JSON.stringify(entries) ?? 'undefined' });
+      continue;
+    }
+    const base = state.migrated?.[name] ?? 0;
+    entries.forEach((entry: unknown, index) => {
+      const id = isRecord(entry) ? entry.id : undefined;
+      if (isRecord(entry) && typeof id === 'string' && id !== '' && isRecord(entry.fields)) {
+        const document = { order: base + index + 1, fields: entry.fields as EncodedFields };
+        records.push([documentKey(name, id), serialiseDocument(document)]);
+      } else {
+        leftovers.push({ what: `${name} document`, text: JSON.stringify(entry) ?? 'undefined' });
+      }
+    });
+  }
+  // A sign-in whose account is not there reads as nobody signed in.
+  if (typeof state.signedInUid === 'string') {
+    records.push([SESSION_KEY, serialiseSession(state.signedInUid)]);
+  }
+  return { records, leftovers };
 }

@@ -15,9 +15,9 @@ export function createStorageHandle(core: EmbeddedCore): StorageHandle {
   return {
     getDownloadURL: (path) =>
       core.run('getDownloadURL', async () => {
-        const state = await core.ready();
+        await core.ready();
         // The pictures are for signed-in clients only, as storage.rules has it.
-        if (state.signedInUid === null) {
+        if (core.currentAccount() === null) {
           throw backendError(
             'storage/unauthorized',
             `Firebase Storage: User does not have permission to access '${path}'. (storage/unauthorized)`,

@@ -50,12 +50,20 @@ describe('Firebase backend writes', () => {
     const backend = openBackend();
     try {
       const { uid } = await backend.auth.createAccount('ines@example.com', 'correct-horse-7');
-      await backend.db.setDocument(COLLECTIONS.clients, uid, {
-        createdAt: backend.db.now(),
+      const id = await backend.db.addDocument(COLLECTIONS.bookings, {
+        clientId: uid,
         dueDate: new Date('2030-01-02T03:04:05.678Z'),
+        location: '12 Rue Didouche Mourad',
+        moreInfo: '',
+        createdAt: backend.db.now(),
+        updatedAt: backend.db.now(),
+        category: 'plumbing',
+        status: 'pending',
+        totalPrice: '',
+        employeeId: '',
       });
 
-      const stored = await readAsAdmin(COLLECTIONS.clients, uid);
+      const stored = await readAsAdmin(COLLECTIONS.bookings, id);
       expect(stored?.dueDate).toEqual({ timestampValue: '2030-01-02T03:04:05.678Z' });
       expect(stored?.createdAt).toEqual({ timestampValue: expect.any(String) });
     } finally {

@@ -88,17 +88,28 @@ export async function writeAsAdmin(
   });
 }
 
-/** A stored document as the REST interface shows it (typed values), or null when there is none. */
-export async function readAsAdmin(
+/** A stored document as the REST interface shows it: typed values, and the server's commit time. */
+export type AdminDocument = { fields: Record<string, RestValue>; updateTime: string };
+
+/** The stored document, or null when there is none. */
+export async function readDocumentAsAdmin(
   collection: string,
   id: string,
-): Promise<Record<string, RestValue> | null> {
+): Promise<AdminDocument | null> {
   const answer = await fetch(`${FIRESTORE_URL}/v1/${DOCUMENTS}/${collection}/${id}`, {
     headers: ADMIN,
   });
   if (answer.status === 404) return null;
   if (!answer.ok)
     throw new Error(`read ${collection}/${id}: ${answer.status} ${await answer.text()}`);
-  const body = (await answer.json()) as { fields?: Record<string, RestValue> };
-  return body.fields ?? {};
+  const body = (await answer.json()) as { fields?: Record<string, RestValue>; updateTime: string };
+  return { fields: body.fields ?? {}, updateTime: body.updateTime };
+}
+
+/** A stored document's fields as the REST interface shows them (typed values), or null. */
+export async function readAsAdmin(
+  collection: string,
+  id: string,
+): Promise<Record<string, RestValue> | null> {
+  return (await readDocumentAsAdmin(collection, id))?.fields ?? null;
 }

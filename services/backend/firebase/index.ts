@@ -21,6 +21,7 @@ import {
 } from './config';
 import { makeDatabaseHandle } from './databaseHandle';
 import { makeStorageHandle } from './storageHandle';
+import { ServerTimeMark } from './values';
 
 export type FirebaseBackend = {
   auth: AuthHandle;
@@ -91,10 +92,7 @@ export function unavailableBackend(missing: readonly string[]): FirebaseBackend 
       },
       addDocument: fail,
       setDocument: fail,
-      now: () => {
-        const millis = Date.now();
-        return { seconds: Math.floor(millis / 1000), nanoseconds: (millis % 1000) * 1e6 };
-      },
+      now: () => new ServerTimeMark(Date.now()),
       hasPendingWrites: () => false,
     },
     storage: { getDownloadURL: fail },

@@ -1,12 +1,12 @@
 /**
  * @jest-environment node
  *
- * firestore.rules on the emulator, for the requests the app's handles never make (updates,
- * deletes, writes to read-only collections) and for requests with nobody signed in. The refusals
- * that both backends share are in the backend contract.
+ * firestore.rules on the emulator: the table of client writes that the embedded backend's rules
+ * answer alike, through the app's handles; then the requests that the handles never make
+ * (updates, deletes, writes to read-only collections), nobody signed in, and an anonymous token.
  */
 import { getApp, setLogLevel } from 'firebase/app';
-import { inMemoryPersistence } from 'firebase/auth';
+import { getAuth, inMemoryPersistence, signInAnonymously } from 'firebase/auth';
 import {
   addDoc,
   collection,
@@ -16,6 +16,7 @@ import {
   getDocs,
   getFirestore,
   query,
+  serverTimestamp,
   setDoc,
   updateDoc,
   where,
@@ -23,32 +24,66 @@ import {
 } from 'firebase/firestore';
 
 import { COLLECTIONS } from '@/services/backend/types';
+import {
+  ALLOWED,
+  BANNER_ID,
+  CATEGORY_ID,
+  ownRecords,
+  PASSWORD,
+  REFUSED,
+  STORED_AT,
+  storedBooking,
+  storedProfile,
+  TYPED_EMAIL,
+  type Given,
+  type RulesWorld,
+} from '@/test-utils/rulesCases';
 
 import { emulatorConfig, emulatorSettings, wipeEmulators, writeAsAdmin } from './emulatorAdmin';
 import { createFirebaseBackend, type FirebaseBackend } from './index';
 
 setLogLevel('silent');
 
-let opened = 0;
-let backend: FirebaseBackend;
-let raw: Firestore;
-let uid: string;
-let bookingId: string;
+const { bookings, categories, clients } = COLLECTIONS;
+const STORED_BOOKING_ID = 'stored-booking';
 
-const booking = (clientId: string) => ({
-  clientId,
-  dueDate: new Date('2030-01-02T09:30:00Z'),
-  location: '12 Rue Didouche Mourad',
-  moreInfo: '',
-  createdAt: new Date(),
-  updatedAt: new Date(),
-  category: 'plumbing',
-  status: 'pending',
-  totalPrice: '',
-  employeeId: '',
+let opened = 0;
+let backend: FirebaseBackend | null = null;
+let appName: string;
+let raw: Firestore;
+
+/** Fresh emulators and a signed-in client; his stored records are written past the rules. */
+async function openWorld(given: Given): Promise<RulesWorld> {
+  await wipeEmulators();
+  await writeAsAdmin([
+    { collection: categories, id: CATEGORY_ID, fields: { entitle: 'Plumbing' } },
+    { collection: COLLECTIONS.banners, id: BANNER_ID, fields: { status: 'Active' } },
+  ]);
+  appName = `rules-${(opened += 1)}`;
+  backend = createFirebaseBackend(emulatorConfig, {
+    emulators: emulatorSettings,
+    persistence: inMemoryPersistence,
+    appName,
+  });
+  raw = getFirestore(getApp(appName));
+  const { uid } = await backend.auth.createAccount(TYPED_EMAIL, PASSWORD);
+  let bookingId = '';
+  if (given === 'client with a profile') {
+    bookingId = STORED_BOOKING_ID;
+    await writeAsAdmin([
+      { collection: clients, id: uid, fields: storedProfile(STORED_AT) },
+      { collection: bookings, id: bookingId, fields: storedBooking(uid, STORED_AT) },
+    ]);
+  }
+  return { db: backend.db, uid, bookingId };
+}
+
+afterEach(async () => {
+  await backend?.close();
+  backend = null;
 });
 
-async function refusal(request: Promise<unknown>): Promise<string> {
+async function outcome(request: Promise<unknown>): Promise<string> {
   try {
     await request;
   } catch (error) {
@@ -57,72 +92,121 @@ async function refusal(request: Promise<unknown>): Promise<string> {
   return 'allowed';
 }
 
-beforeEach(async () => {
-  await wipeEmulators();
-  await writeAsAdmin([
-    { collection: COLLECTIONS.categories, id: 'plumbing', fields: { entitle: 'Plumbing' } },
-    { collection: COLLECTIONS.banners, id: 'offer-1', fields: { status: 'Active' } },
-  ]);
-  const appName = `rules-${(opened += 1)}`;
-  backend = createFirebaseBackend(emulatorConfig, {
-    emulators: emulatorSettings,
-    persistence: inMemoryPersistence,
-    appName,
-  });
-  raw = getFirestore(getApp(appName));
-  ({ uid } = await backend.auth.createAccount('client@example.com', 'correct-horse-7'));
-  bookingId = await backend.db.addDocument(COLLECTIONS.bookings, booking(uid));
+describe('writes to profiles and bookings', () => {
+  it.each(REFUSED.map((rule) => [rule.name, rule] as const))(
+    'refuses %s and keeps what was stored',
+    async (_name, { given, write }) => {
+      const world = await openWorld(given);
+      const before = await ownRecords(world);
+      expect(await outcome(write(world))).toBe('permission-denied');
+      expect(await ownRecords(world)).toEqual(before);
+    },
+  );
+
+  it.each(ALLOWED.map((rule) => [rule.name, rule] as const))(
+    'allows %s',
+    async (_name, { given, write }) => {
+      const world = await openWorld(given);
+      const before = await ownRecords(world);
+      expect(await outcome(write(world))).toBe('allowed');
+      expect(await ownRecords(world)).not.toEqual(before);
+    },
+  );
 });
 
-afterEach(() => backend.close());
-
 describe('a signed-in client', () => {
+  let uid: string;
+  beforeEach(async () => {
+    ({ uid } = await openWorld('client with a profile'));
+  });
+
+  const bookingRef = () => doc(raw, bookings, STORED_BOOKING_ID);
+
   it.each([
-    ['update', () => updateDoc(doc(raw, 'bookings', bookingId), { status: 'canceled' })],
-    ['replace', () => setDoc(doc(raw, 'bookings', bookingId), booking(uid))],
-    ['delete', () => deleteDoc(doc(raw, 'bookings', bookingId))],
+    ['update', () => updateDoc(bookingRef(), { status: 'canceled' })],
+    ['replace', () => setDoc(bookingRef(), storedBooking(uid, STORED_AT))],
+    ['delete', () => deleteDoc(bookingRef())],
   ])('cannot %s his own booking', async (_case, write) => {
-    expect(await refusal(write())).toBe('permission-denied');
-    expect((await getDoc(doc(raw, 'bookings', bookingId))).data()?.status).toBe('pending');
-  });
-
-  it('cannot create a booking with fields beyond the booking record', async () => {
-    const write = addDoc(collection(raw, 'bookings'), { ...booking(uid), discount: '100%' });
-    expect(await refusal(write)).toBe('permission-denied');
+    expect(await outcome(write())).toBe('permission-denied');
+    expect((await getDoc(bookingRef())).data()?.status).toBe('pending');
   });
 
   it.each([
-    ['add to "catigories"', () => addDoc(collection(raw, 'catigories'), { entitle: 'Fake' })],
-    ['change a category', () => updateDoc(doc(raw, 'catigories', 'plumbing'), { entitle: 'X' })],
-    ['delete a category', () => deleteDoc(doc(raw, 'catigories', 'plumbing'))],
+    ['delete his profile', () => deleteDoc(doc(raw, clients, uid))],
+    ['update his profile in place', () => updateDoc(doc(raw, clients, uid), { isVerified: true })],
+    ['add to "catigories"', () => addDoc(collection(raw, categories), { entitle: 'Fake' })],
+    ['change a category', () => updateDoc(doc(raw, categories, CATEGORY_ID), { entitle: 'X' })],
+    ['delete a category', () => deleteDoc(doc(raw, categories, CATEGORY_ID))],
     ['add to "banner"', () => setDoc(doc(raw, 'banner', 'offer-9'), { status: 'Active' })],
-    ['change an offer', () => updateDoc(doc(raw, 'banner', 'offer-1'), { status: 'Inactive' })],
-    ['list the profiles', () => getDocs(collection(raw, 'clients'))],
+    ['change an offer', () => updateDoc(doc(raw, 'banner', BANNER_ID), { status: 'Inactive' })],
+    ['list the profiles', () => getDocs(collection(raw, clients))],
     ['write to another collection', () => setDoc(doc(raw, 'employees', uid), { name: 'me' })],
   ])('cannot %s', async (_case, request) => {
-    expect(await refusal(request())).toBe('permission-denied');
+    expect(await outcome(request())).toBe('permission-denied');
   });
 });
 
 describe('a request with nobody signed in', () => {
-  beforeEach(() => backend.auth.signOut());
+  let uid: string;
+  beforeEach(async () => {
+    ({ uid } = await openWorld('client with a profile'));
+    await backend?.auth.signOut();
+  });
 
   it.each([
-    ['a category', () => getDoc(doc(raw, 'catigories', 'plumbing'))],
+    ['a category', () => getDoc(doc(raw, categories, CATEGORY_ID))],
     ['the offers', () => getDocs(collection(raw, 'banner'))],
-    ['a profile', () => getDoc(doc(raw, 'clients', uid))],
-    ['a booking', () => getDoc(doc(raw, 'bookings', bookingId))],
+    ['a profile', () => getDoc(doc(raw, clients, uid))],
+    ['a booking', () => getDoc(doc(raw, bookings, STORED_BOOKING_ID))],
     [
       'bookings by client',
-      () => getDocs(query(collection(raw, 'bookings'), where('clientId', '==', uid))),
+      () => getDocs(query(collection(raw, bookings), where('clientId', '==', uid))),
     ],
   ])('cannot read %s', async (_case, read) => {
-    expect(await refusal(read())).toBe('permission-denied');
+    expect(await outcome(read())).toBe('permission-denied');
   });
 
   it('cannot create a booking', async () => {
-    expect(await refusal(addDoc(collection(raw, 'bookings'), booking(uid)))).toBe(
+    expect(await outcome(addDoc(collection(raw, bookings), storedBooking(uid, new Date())))).toBe(
       'permission-denied',
     );
+  });
+});
+
+describe('a token of the anonymous provider', () => {
+  // Stamped by the server, so that only the provider decides.
+  const requests = (uid: string) =>
+    [
+      ['read a category', () => getDoc(doc(raw, categories, CATEGORY_ID))],
+      ['read the offers', () => getDocs(collection(raw, 'banner'))],
+      [
+        'read his bookings',
+        () => getDocs(query(collection(raw, bookings), where('clientId', '==', uid))),
+      ],
+      [
+        'create a booking of his own',
+        () =>
+          addDoc(collection(raw, bookings), {
+            ...storedBooking(uid, new Date()),
+            createdAt: serverTimestamp(),
+            updatedAt: serverTimestamp(),
+          }),
+      ],
+    ] as const;
+
+  it('is refused what a password account is allowed', async () => {
+    const { uid } = await openWorld('new client');
+    const allowedToClient = await Promise.all(
+      requests(uid).map(async ([name, request]) => [name, await outcome(request())]),
+    );
+    await backend?.auth.signOut();
+    const anonymous = await signInAnonymously(getAuth(getApp(appName)));
+    expect(anonymous.user.isAnonymous).toBe(true);
+    const allowedToAnonymous = await Promise.all(
+      requests(anonymous.user.uid).map(async ([name, request]) => [name, await outcome(request())]),
+    );
+
+    expect(allowedToClient).toEqual(requests(uid).map(([name]) => [name, 'allowed']));
+    expect(allowedToAnonymous).toEqual(requests(uid).map(([name]) => [name, 'permission-denied']));
   });
 });

@@ -1,6 +1,23 @@
-import { Timestamp } from 'firebase/firestore';
+import { serverTimestamp, Timestamp } from 'firebase/firestore';
 
-import { backendError, type BackendError, type DocumentData } from '@/services/backend/types';
+import {
+  backendError,
+  type BackendError,
+  type DocumentData,
+  type ServerTime,
+} from '@/services/backend/types';
+
+/** What `now()` gives on Firebase: written as the server's own timestamp, whatever it holds. */
+export class ServerTimeMark implements ServerTime {
+  readonly seconds: number;
+  readonly nanoseconds: number;
+
+  constructor(millis: number) {
+    this.seconds = Math.floor(millis / 1000);
+    this.nanoseconds = Math.round((millis - this.seconds * 1000) * 1e6);
+    Object.freeze(this);
+  }
+}
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null) return false;
@@ -16,10 +33,23 @@ export function plainValue(value: unknown): unknown {
   return value;
 }
 
+// fromEntries defines own properties, so a "__proto__" field stays an ordinary field.
 export function plainFields(fields: DocumentData): DocumentData {
-  const plain: DocumentData = {};
-  for (const [key, value] of Object.entries(fields)) plain[key] = plainValue(value);
-  return plain;
+  return Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, plainValue(value)]));
+}
+
+function writtenValue(value: unknown): unknown {
+  if (value instanceof ServerTimeMark) return serverTimestamp();
+  if (Array.isArray(value)) return value.map(writtenValue);
+  if (isPlainObject(value)) return writtenFields(value);
+  return value;
+}
+
+/** Fields as Firestore is to write them: every `now()` value (also inside maps) set by the server. */
+export function writtenFields(fields: DocumentData): DocumentData {
+  return Object.fromEntries(
+    Object.entries(fields).map(([key, value]) => [key, writtenValue(value)]),
+  );
 }
 
 /** Firebase's own errors keep their code and message; anything else gets the code "unknown". */
