@@ -2,13 +2,24 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import TabsLayout from '@/routes/(tabs)/_layout';
 import { FIRESTORE_DB } from '@/services/firebase';
+import { useBookingFactureModalStore } from '@/stores/useBookingFactureModalStore';
+import { useCategoriesModalStore } from '@/stores/useCategoriesModalStore';
 import { useCategoriesStore } from '@/stores/useCategoriesStore';
 import { createSignedInClient, resetBackend } from '@/test-utils/backend';
 import { colors } from '@/theme/colors';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const insets = jest.mocked(useSafeAreaInsets);
+const zeroInsets = insets.getMockImplementation()!;
 
 function CreateBookingStub() {
   const { categoryId } = useLocalSearchParams<{ categoryId: string }>();
@@ -52,7 +63,30 @@ beforeEach(async () => {
   getCollection = jest.spyOn(FIRESTORE_DB, 'getCollection');
 });
 
-afterEach(() => getCollection.mockRestore());
+afterEach(() => {
+  getCollection.mockRestore();
+  insets.mockImplementation(zeroInsets);
+});
+
+/** The bar: the one element pinned to the bottom with the yellow border. */
+function tabBarStyle() {
+  const [bar] = screen.UNSAFE_root.findAll(
+    (node) => {
+      const style = StyleSheet.flatten(node.props.style);
+      return style?.position === 'absolute' && style.borderTopColor === colors['main-yellow'];
+    },
+    { deep: true },
+  );
+  return StyleSheet.flatten(bar.props.style);
+}
+
+/** The bottom margins of the scenes, which keep their content above the bar. */
+function sceneMargins(): unknown[] {
+  return screen.UNSAFE_root.findAll((node) => typeof node.type === 'string')
+    .map((node) => StyleSheet.flatten(node.props.style))
+    .filter((style) => style?.overflow === 'hidden' && 'marginBottom' in style)
+    .map((style) => style.marginBottom);
+}
 
 describe('TabsLayout', () => {
   it('loads the catalogue once per opening of the shell, never on a tab switch', async () => {
@@ -108,5 +142,43 @@ describe('TabsLayout', () => {
     await screen.findByText('booking plumbing');
     expect(router.getPathname()).toBe('/CreateBooking');
     expect(glyphColours()).toEqual({ home: 'white', 'calendar-alt': 'white', cogs: 'white' });
+  });
+
+  it.each([
+    ['gesture navigation', 0],
+    ['three-button navigation', 48],
+  ])('keeps the bar and the scenes above the system bar with %s', async (_, bottom) => {
+    insets.mockReturnValue({ top: 24, left: 0, right: 0, bottom });
+    renderRouter(routes, { initialUrl: '/Home' });
+    await screen.findByText('home screen');
+
+    expect(tabBarStyle()).toMatchObject({
+      height: 80 + bottom,
+      paddingBottom: bottom,
+      bottom: 0,
+      backgroundColor: colors['main-blue'],
+    });
+    const margins = sceneMargins();
+    expect(margins.length).toBeGreaterThan(0);
+    margins.forEach((margin) => expect(margin).toBe(80 + bottom));
+  });
+
+  it('closes both sheets when the shell closes', async () => {
+    const shell = renderRouter(routes, { initialUrl: '/Home' });
+    await screen.findByText('home screen');
+    act(() => {
+      useCategoriesModalStore.getState().OpenCategoriesModal();
+      useBookingFactureModalStore
+        .getState()
+        .openBookingFactureModal({ id: 'b1', status: 'pending' });
+    });
+
+    shell.unmount();
+
+    expect(useCategoriesModalStore.getState().categoriesModalIsOpen).toBe(false);
+    expect(useBookingFactureModalStore.getState()).toMatchObject({
+      bookingFactureModalIsOpen: false,
+      activeBooking: null,
+    });
   });
 });

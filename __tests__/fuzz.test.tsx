@@ -290,7 +290,10 @@ describe('registration form', () => {
           fireEvent.changeText(screen.getByPlaceholderText('Phone number'), values.phoneNumber!);
           fireEvent.changeText(passwords[0], values.password);
           fireEvent.changeText(passwords[1], values.coPassword);
-          await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue' })));
+          // Not awaiting the press itself: a valid one stays in the held account creation.
+          await act(async () => {
+            fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+          });
 
           const shown = (text: string) => screen.queryAllByText(text).length;
           expect(shown('Full name must be at least 3 characters')).toBe(
@@ -342,7 +345,7 @@ describe('registration form', () => {
               coPassword: pw,
             }),
           );
-          act(() => result.current.handleSubmit());
+          await act(() => result.current.handleSubmit());
           await waitFor(() => expect(show).toHaveBeenCalled());
           await waitFor(() => expect(result.current.registerIsLoading).toBe(false));
           expect(show).toHaveBeenCalledWith(expect.objectContaining({ type: 'success' }));

@@ -61,18 +61,6 @@ async function settle() {
   });
 }
 
-/** Waits for `work` under renderRouter's fake timers, which the password hashing turns through. */
-async function whileTimersRun<T>(work: Promise<T>): Promise<T> {
-  let done = false;
-  void work.finally(() => {
-    done = true;
-  });
-  await act(async () => {
-    while (!done) await jest.advanceTimersByTimeAsync(10);
-  });
-  return work;
-}
-
 function deferred<T>() {
   let resolve!: (value: T) => void;
   const promise = new Promise<T>((done) => {
@@ -260,7 +248,9 @@ describe('after the first report', () => {
     act(() => router.push('/auth/Register'));
     await expectRoute(app, '/auth/Register');
 
-    await whileTimersRun(createSignedInClient({ profile: false }));
+    // The password hashing takes turns of the event loop, which renderRouter's fake timers hold.
+    jest.useRealTimers();
+    await act(() => createSignedInClient({ profile: false }));
     await settle();
 
     expect(app.getPathname()).toBe('/auth/Register');
@@ -388,7 +378,9 @@ describe('the route groups', () => {
     await expectRoute(app, '/Home');
     act(() => {
       useCategoriesModalStore.getState().OpenCategoriesModal();
-      useBookingFactureModalStore.getState().openBookingFactureModal({ id: 'b1', status: 'pending' });
+      useBookingFactureModalStore
+        .getState()
+        .openBookingFactureModal({ id: 'b1', status: 'pending' });
     });
 
     await act(() => FIREBASE_AUTH.signOut());

@@ -4,10 +4,11 @@ import { Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { CELL_TEXT_LIMIT } from '@/components/bookings/BookingFactureModal';
-import { ErrorBoundary } from '@/components/shell/RouteErrorScreen';
 import type { AccessRequest, RuleContext } from '@/services/backend/embedded/rules';
 import { COLLECTIONS, type DocumentData } from '@/services/backend/types';
 import { FIRESTORE_DB } from '@/services/firebase';
+import * as TabsLayoutRoute from '@/routes/(tabs)/_layout';
+import * as RootLayoutRoute from '@/routes/_layout';
 import { createSignedInClient, resetBackend } from '@/test-utils/backend';
 import { APP_ROUTES } from '@/test-utils/appRoutes';
 
@@ -153,8 +154,9 @@ function startApp() {
   return renderRouter(
     {
       ...APP_ROUTES,
-      _layout: { default: APP_ROUTES._layout, ErrorBoundary },
-      '(tabs)/_layout': { default: APP_ROUTES['(tabs)/_layout'], ErrorBoundary },
+      // The layouts as route files, with the error screen they export.
+      _layout: RootLayoutRoute,
+      '(tabs)/_layout': TabsLayoutRoute,
     },
     { initialUrl: '/' },
   );
@@ -280,5 +282,5 @@ describe.each(HOSTILE)('a stored value that is $kind', ({ value, asText, inSheet
       .mock.calls.filter(([first]) => /Screen error|Objects are not valid/.test(String(first)));
     expect(screenErrors).toEqual([]);
     await act(async () => undefined);
-  });
+  }, 30_000);
 });

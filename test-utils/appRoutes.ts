@@ -3,6 +3,7 @@ import BookingHistory from '@/routes/(tabs)/BookingHistory';
 import CreateBooking from '@/routes/(tabs)/CreateBooking';
 import Home from '@/routes/(tabs)/Home';
 import Profile from '@/routes/(tabs)/Profile';
+import NotFound from '@/routes/+not-found';
 import RootLayout from '@/routes/_layout';
 import AuthLayout from '@/routes/auth/_layout';
 import LoginScreen from '@/routes/auth/Login';
@@ -14,6 +15,7 @@ import LoadingScreen from '@/routes/index';
 export const APP_ROUTES = {
   _layout: RootLayout,
   index: LoadingScreen,
+  '+not-found': NotFound,
   'auth/_layout': AuthLayout,
   'auth/OnBoarding': OnBoarding,
   'auth/Login': LoginScreen,

@@ -96,6 +96,16 @@ describe('notices', () => {
     expect(within(strip).getByText('Booking created successfully')).toBeTruthy();
   });
 
+  it('keeps the empty strip out of the Tab order and unheard until a notice shows', () => {
+    renderLayers();
+    const strip = screen.getByTestId('notice-strip');
+    const notice = () => within(strip).UNSAFE_getAllByProps({ accessibilityRole: 'alert' })[0];
+    expect(notice().props).toMatchObject({ focusable: false, 'aria-hidden': true });
+
+    act(() => toastError({ title: 'Login Error' }));
+    expect(notice().props).toMatchObject({ focusable: false, 'aria-hidden': false });
+  });
+
   it('shows an error given only a title as a single line', () => {
     const show = jest.spyOn(Toast, 'show');
     renderLayers();

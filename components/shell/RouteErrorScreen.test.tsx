@@ -2,8 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { ErrorBoundary } from '@/components/shell/RouteErrorScreen';
 import { FIREBASE_AUTH } from '@/services/firebase';
+import * as TabsLayoutRoute from '@/routes/(tabs)/_layout';
+import * as RootLayoutRoute from '@/routes/_layout';
 import { createSignedInClient, resetBackend } from '@/test-utils/backend';
 import { APP_ROUTES } from '@/test-utils/appRoutes';
 
@@ -24,8 +25,9 @@ function startApp() {
   return renderRouter(
     {
       ...APP_ROUTES,
-      _layout: { default: APP_ROUTES._layout, ErrorBoundary },
-      '(tabs)/_layout': { default: APP_ROUTES['(tabs)/_layout'], ErrorBoundary },
+      // The layouts as route files, with the error screen they export.
+      _layout: RootLayoutRoute,
+      '(tabs)/_layout': TabsLayoutRoute,
       'auth/Login': screenThatMayThrow('login'),
       '(tabs)/Home': screenThatMayThrow('home'),
       '(tabs)/Profile': screenThatMayThrow('profile'),

@@ -151,6 +151,14 @@ export const journeys = [
         stored.some((text) => text.includes(`"moreInfo":${JSON.stringify(notes)}`)),
         'a booking stores the notes shown',
       );
+
+      // Back from the history with the information sheet up: no picker joins it.
+      await shown(page.getByRole('button', { name: 'Pending' })).click();
+      await expect.visible(page.getByRole('dialog').getByText('Booking Info', { exact: true }));
+      await page.goBack();
+      await page.waitForTimeout(1200);
+      expect.equal(await page.getByText('Pick a service', { exact: true }).count(), 0, 'pickers');
+      expect.equal(log.count, 1, 'picker log lines after going back');
     },
   },
   {

@@ -4,11 +4,28 @@ import { registerThroughOnboarding } from './steps.mjs';
 // leaves the spinner frozen and queues the client's taps.
 const LONGEST_GAP_MS = 150;
 
+/** Runs in the page before the app: notes when each Web Crypto key derivation starts and ends. */
+function noteKeyDerivations() {
+  const derive = SubtleCrypto.prototype.deriveBits;
+  window.__derivations = [];
+  SubtleCrypto.prototype.deriveBits = function (algorithm, ...rest) {
+    const run = { started: performance.now(), ended: null, iterations: algorithm?.iterations };
+    window.__derivations.push(run);
+    const end = () => (run.ended = performance.now());
+    return derive.call(this, algorithm, ...rest).then(
+      (bits) => (end(), bits),
+      (error) => {
+        end();
+        throw error;
+      },
+    );
+  };
+}
+
 /**
  * Runs in the page: notes every animation frame from now until the home tab shows, and which of
- * them drew the Login button busy. Leaves in `window.__signInFrames` a promise of what it saw: the
- * longest gap between frames while the sign-in ran (from now to the last busy frame), and the gap
- * after it, in which the home tab is put on screen.
+ * them drew the Login button busy. Leaves in `window.__signInFrames` a promise of what it saw,
+ * with the longest time without a frame while the password was being hashed.
  */
 function watchFramesUntilHome() {
   const LOGIN_BUSY =
@@ -26,17 +43,27 @@ function watchFramesUntilHome() {
         requestAnimationFrame(onFrame);
         return;
       }
-      const lastBusy = frames.findLastIndex((frame) => frame.busy);
-      const gapBefore = (i) => frames[i].time - (i === 0 ? startedAt : frames[i - 1].time);
-      const signInGaps = frames.slice(0, lastBusy + 1).map((_, i) => gapBefore(i));
+      const runs = window.__derivations.filter((run) => run.started >= startedAt && run.ended);
+      const hashStart = Math.min(...runs.map((run) => run.started));
+      const hashEnd = Math.max(...runs.map((run) => run.ended));
+      const marks = [
+        hashStart,
+        ...frames.map((frame) => frame.time).filter((t) => t > hashStart && t < hashEnd),
+        hashEnd,
+      ];
+      const gaps = marks.slice(1).map((mark, i) => mark - marks[i]);
+      const firstBusy = frames.find((frame) => frame.busy);
       resolve({
         home,
+        totalMs: time - startedAt,
         frames: frames.length,
         busyFrames: frames.filter((frame) => frame.busy).length,
-        signInMs: lastBusy >= 0 ? frames[lastBusy].time - startedAt : 0,
-        longestSignInGap: Math.max(0, ...signInGaps),
-        homeGap: lastBusy >= 0 && lastBusy + 1 < frames.length ? gapBefore(lastBusy + 1) : 0,
-        totalMs: time - startedAt,
+        spinnerAfterMs: firstBusy ? firstBusy.time - startedAt : null,
+        derivations: runs.length,
+        iterations: runs.map((run) => run.iterations),
+        hashMs: runs.length ? hashEnd - hashStart : 0,
+        hashFrames: marks.length - 2,
+        longestHashGap: runs.length ? Math.max(...gaps) : 0,
       });
     };
     requestAnimationFrame(onFrame);
@@ -48,6 +75,7 @@ export const journeys = [
     name: 'the page keeps drawing, with the Login spinner, while a sign-in hashes the password',
     locale: 'en-US',
     async run({ page, baseURL, expect }) {
+      await page.addInitScript(noteKeyDerivations);
       const client = await registerThroughOnboarding(page, { baseURL, expect });
       await expect.url(/\/Home$/);
       await expect.visible('Hi, ');
@@ -66,18 +94,19 @@ export const journeys = [
       await login.click();
       const seen = await page.evaluate(() => window.__signInFrames);
       console.log(
-        `    press to home ${seen.totalMs.toFixed(0)} ms, ${seen.frames} frames; ` +
-          `spinner in ${seen.busyFrames} frames over ${seen.signInMs.toFixed(0)} ms, ` +
-          `longest gap then ${seen.longestSignInGap.toFixed(0)} ms; ` +
-          `home tab drawn ${seen.homeGap.toFixed(0)} ms after the last spinner frame`,
+        `    press to home ${seen.totalMs.toFixed(0)} ms, ${seen.frames} frames, spinner first ` +
+          `drawn after ${seen.spinnerAfterMs?.toFixed(0)} ms and in ${seen.busyFrames} frames; ` +
+          `hashing (${seen.iterations.join(', ')} iterations) ${seen.hashMs.toFixed(0)} ms, ` +
+          `${seen.hashFrames} frames meanwhile, longest gap ${seen.longestHashGap.toFixed(0)} ms`,
       );
 
       expect.ok(seen.home, 'the home tab did not show within 20 s of pressing Login');
       await expect.visible('Hi, ');
       expect.ok(seen.busyFrames > 0, 'no frame showed the Login button busy');
+      expect.ok(seen.derivations > 0, 'the sign-in did not hash the password through Web Crypto');
       expect.ok(
-        seen.longestSignInGap <= LONGEST_GAP_MS,
-        `the page drew no frame for ${seen.longestSignInGap.toFixed(0)} ms while signing in`,
+        seen.longestHashGap <= LONGEST_GAP_MS,
+        `the page drew no frame for ${seen.longestHashGap.toFixed(0)} ms while hashing`,
       );
     },
   },

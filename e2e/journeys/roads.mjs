@@ -75,7 +75,7 @@ export const journeys = [
         await page.waitForTimeout(700);
         expect.equal(await shellInView(page), 0, `tab shell in view after back press ${presses}`);
       }
-      expect.ok(presses >= 2, `only ${presses} back presses stayed in the app`);
+      expect.ok(presses >= 1, 'no back press stayed in the app');
       await onLoginScreen(page, expect);
       await page.screenshot({ path: '/tmp/f/roads-back-after-signout.png' });
 

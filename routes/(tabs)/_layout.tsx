@@ -1,6 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Tabs, useIsFocused } from 'expo-router';
-import { type ComponentProps, type ReactNode, useEffect } from 'react';
+import { type ComponentProps, type ReactNode, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,15 +25,25 @@ function tabIcon(name: GlyphName) {
 
 export { ErrorBoundary } from '@/components/shell/RouteErrorScreen';
 
+/** What the web gives a View's node beyond React Native's own: the `inert` attribute. */
+type WebNode = { toggleAttribute?: (name: string, force: boolean) => boolean };
+
 /**
- * On the web a tab that is not shown stays in the page under the shown one: take it out of the
- * Tab order and of the accessibility tree, so keyboard and screen reader meet only the shown tab.
+ * On the web a tab that is not shown stays in the page under the shown one: inert and hidden from
+ * assistive technology, it leaves the Tab order and the accessibility tree to the shown tab.
  */
 function TabScene({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
+  const scene = useRef<View>(null);
+
+  useEffect(() => {
+    // react-native-web passes no `inert` through, so it is set on the node itself.
+    (scene.current as WebNode | null)?.toggleAttribute?.('inert', !focused);
+  }, [focused]);
+
   if (Platform.OS !== 'web') return children;
   return (
-    <View aria-hidden={!focused} style={[styles.sceneContent, !focused && styles.hiddenScene]}>
+    <View ref={scene} aria-hidden={!focused} style={styles.sceneContent}>
       {children}
     </View>
   );
@@ -133,5 +143,4 @@ const styles = StyleSheet.create({
   tabIcon: { flex: 1, width: '100%', minHeight: 48 },
   scene: { overflow: 'hidden' },
   sceneContent: { flex: 1 },
-  hiddenScene: { display: 'none' },
 });

@@ -12,6 +12,8 @@ import { colors } from '@/theme/colors';
 export default function LoginScreen() {
   const { loginWithEmail, loading } = useSubmitLogin();
   const { form, control, submitLogin } = useLoginValidation(loginWithEmail);
+  // The button and the password's Enter start the run and leave it to end on its own.
+  const submit = () => void submitLogin();
 
   return (
     <ScrollView
@@ -24,7 +26,7 @@ export default function LoginScreen() {
         <MobileText style={styles.title}>{translate('Login')}</MobileText>
 
         <EmailField control={control} name="email" onEnter={() => form.setFocus('password')} />
-        <PasswordField control={control} name="password" onEnter={submitLogin} last />
+        <PasswordField control={control} name="password" onEnter={submit} last />
 
         <TextLink
           role="button"
@@ -37,7 +39,7 @@ export default function LoginScreen() {
         <SubmitButton
           label={translate('Login')}
           loading={loading}
-          onPress={submitLogin}
+          onPress={submit}
           backgroundColor={colors['main-blue']}
           labelColor={colors['main-yellow']}
           spinnerTestID="login-spinner"

@@ -16,6 +16,8 @@ import { colors } from '@/theme/colors';
 export default function Register() {
   const { registerWithEmail, registerIsLoading } = useSubmitRegister();
   const { form, control, handleSubmit } = useRegisterValidation(registerWithEmail);
+  // The button and the confirmation's Enter start the run and leave it to end on its own.
+  const submit = () => void handleSubmit();
 
   return (
     <ScrollView
@@ -43,7 +45,7 @@ export default function Register() {
           name="password"
           onEnter={() => form.setFocus('coPassword')}
         />
-        <PasswordField control={control} name="coPassword" onEnter={handleSubmit} last />
+        <PasswordField control={control} name="coPassword" onEnter={submit} last />
 
         <TextLink
           role="button"
@@ -56,7 +58,7 @@ export default function Register() {
         <SubmitButton
           label={translate('Continue')}
           loading={registerIsLoading}
-          onPress={handleSubmit}
+          onPress={submit}
           backgroundColor={colors['main-yellow']}
           labelColor={colors['main-blue']}
           dimWhilePressed

@@ -264,6 +264,7 @@ export class EmbeddedCore {
   private background = new Set<Promise<unknown>>();
   private generation = 0;
   private lastOrder = 0;
+  private asideCount = 0;
   private authEntries = new Set<AuthEntry>();
   private watchEntries = new Set<WatchEntry>();
 
@@ -304,13 +305,7 @@ export class EmbeddedCore {
   }
 
   private async load(): Promise<State> {
-    let format: string | null;
-    try {
-      format = await this.store.getItem(FORMAT_KEY);
-    } catch (error) {
-      console.error('Embedded backend: the device store could not be read', error);
-      throw unavailable('The device store could not be read.');
-    }
+    const format = await this.tryRead(FORMAT_KEY);
     if (format === null) {
       const legacy = await this.tryRead(STATE_KEY);
       if (legacy !== null) await this.migrate(legacy);
@@ -463,7 +458,8 @@ export class EmbeddedCore {
 
   /** Sets one unreadable record aside, alone, and says so once. */
   private async setAside(key: string, text: string, remove = true): Promise<void> {
-    const asideKey = `${ASIDE_PREFIX}${Date.now()}/${key}`;
+    this.asideCount += 1;
+    const asideKey = `${ASIDE_PREFIX}${Date.now()}-${this.asideCount}/${key}`;
     const kept = remove
       ? await this.keepAside(key, text, asideKey)
       : await this.store.setItem(asideKey, text).then(
@@ -690,14 +686,6 @@ export class EmbeddedCore {
     state.signedInUid = fresh.signedInUid;
     state.collections = fresh.collections;
     this.afterAuthChange();
-  }
-
-  loaded(): State | null {
-    return this.state;
-  }
-
-  signedInUid(): string | null {
-    return this.state?.signedInUid ?? null;
   }
 
   currentAccount(): AuthAccount | null {

@@ -440,6 +440,48 @@ describe('the first format, one text under one key', () => {
     expect(logged).toHaveBeenCalledTimes(2);
   });
 
+  it('is carried over in slices when the store has no room for two copies', async () => {
+    const { b, text } = await legacyText();
+    const state = JSON.parse(text);
+    const fields = state.collections.bookings[0].fields;
+    state.collections.bookings = Array.from({ length: 300 }, (_, n) => ({
+      id: `n${String(n).padStart(3, '0')}`,
+      fields: { ...fields, location: `Rue ${n}` },
+    }));
+    const big = JSON.stringify(state);
+    const device = new SharedDeviceStore();
+    device.data.set(STATE_KEY, big);
+    // Room for the old state and a fifth of it again, not for a whole second copy.
+    device.limit = Math.round(big.length * 1.2) + 6000;
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    const tab = openOver(device.tab());
+    await expect(firstReport(tab)).resolves.toEqual(b);
+    expect(device.data.has(STATE_KEY)).toBe(false);
+    const listed = await tab.db.queryEqual(bookings, 'clientId', b.uid);
+    expect(listed.map((document) => document.data.location)).toEqual(
+      Array.from({ length: 300 }, (_, n) => `Rue ${n}`),
+    );
+    await expect(tab.db.getCollection(categories)).resolves.toHaveLength(12);
+  });
+
+  it('stays whole and fails when even one record does not fit, then moves once there is room', async () => {
+    const { b, text } = await legacyText();
+    const device = new SharedDeviceStore();
+    device.data.set(STATE_KEY, text);
+    device.limit = device.size() + 50;
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    const tab = openOver(device.tab());
+    await expect(tab.db.getCollection(categories)).rejects.toMatchObject({ code: 'unavailable' });
+    expect([...device.data.keys()].filter((key) => key.startsWith(STORE_PREFIX))).toEqual([]);
+    expect(JSON.parse(device.data.get(STATE_KEY)!).accounts).toHaveLength(3);
+
+    device.limit = Number.POSITIVE_INFINITY;
+    await expect(firstReport(tab)).resolves.toEqual(b);
+    expect(device.data.has(STATE_KEY)).toBe(false);
+  });
+
   it.each([
     ['text that is not JSON', '{"format":1,"accounts":['],
     ['a state of an unknown format', '{"format":7,"accounts":[]}'],

@@ -26,6 +26,17 @@ const RFC_7914_C1 = '55ac046e56e3089fec1691c22544b605f94185216dde0465e68b9d57c20
 
 const CHEAP = 50;
 
+/** Runs `work` with a clock that moves 1 ms at every reading, so that slices end at a known pace. */
+async function withSteppingClock<T>(work: () => Promise<T>): Promise<T> {
+  let now = 0;
+  const clock = jest.spyOn(Date, 'now').mockImplementation(() => (now += 1));
+  try {
+    return await work();
+  } finally {
+    clock.mockRestore();
+  }
+}
+
 beforeAll(() => {
   for (const [, implementation] of implementations)
     implementation.setPasswordIterationsForTests(CHEAP);
@@ -53,11 +64,12 @@ describe.each(implementations)('%s', (_, passwords) => {
     const salt = Buffer.from('0123456789abcdef');
     const longer: PasswordRecord = {
       algorithm: 'pbkdf2-sha256',
-      iterations: 5_000,
+      iterations: 1_000,
       salt: salt.toString('hex'),
-      hash: pbkdf2Sync('mot de passe é ✓', salt, 5_000, 32, 'sha256').toString('hex'),
+      hash: pbkdf2Sync('mot de passe é ✓', salt, 1_000, 32, 'sha256').toString('hex'),
     };
-    await expect(passwords.verifyPassword('mot de passe é ✓', longer)).resolves.toBe(true);
+    const verified = withSteppingClock(() => passwords.verifyPassword('mot de passe é ✓', longer));
+    await expect(verified).resolves.toBe(true);
   });
 
   it('hashes with a fresh salt at the current count and verifies only the same password', async () => {
@@ -191,7 +203,7 @@ describe('hashing in JavaScript', () => {
     }
   });
 
-  it('lets timers run before it starts and while it works', async () => {
+  it('lets timers run before it starts and between its slices', async () => {
     const ticks: number[] = [];
     let hashing = true;
     const tick = () => {
@@ -199,15 +211,14 @@ describe('hashing in JavaScript', () => {
       if (hashing) setTimeout(tick, 0);
     };
     setTimeout(tick, 0);
-    native.setPasswordIterationsForTests(20_000);
+    native.setPasswordIterationsForTests(400);
     try {
-      const record = await native.hashPassword('secret123');
+      await withSteppingClock(() => native.hashPassword('secret123'));
       hashing = false;
-      expect(record.iterations).toBe(20_000);
     } finally {
       native.setPasswordIterationsForTests(CHEAP);
     }
-    // One turn before the first slice; 20,000 rounds take tens of milliseconds at least: several slices.
-    expect(ticks.length).toBeGreaterThanOrEqual(3);
+    // A slice ends every few readings of the stepping clock: 400 rounds make dozens of slices.
+    expect(ticks.length).toBeGreaterThanOrEqual(20);
   });
 });

@@ -156,7 +156,8 @@ export type LegacyState = {
   migrated?: Record<string, number>;
 };
 
-export type LegacyReading = { readable: true; state: LegacyState } | { readable: false; reason: string };
+export type LegacyReading =
+  { readable: true; state: LegacyState } | { readable: false; reason: string };
 
 export function readLegacyState(text: string): LegacyReading {
   const parsed = parseJson(text);
@@ -193,7 +194,12 @@ export function splitLegacyState(state: LegacyState, count: number): [LegacyStat
     return [taken, items.slice(taken.length)];
   };
   const [frontAccounts, restAccounts] = take(state.accounts);
-  const front: LegacyState = { ...state, accounts: frontAccounts, signedInUid: null, collections: {} };
+  const front: LegacyState = {
+    ...state,
+    accounts: frontAccounts,
+    signedInUid: null,
+    collections: {},
+  };
   const rest: LegacyState = {
     ...state,
     accounts: restAccounts,

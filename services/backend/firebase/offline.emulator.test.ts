@@ -1,9 +1,10 @@
 /**
  * @jest-environment node
  *
- * The Firebase backend with the phone's network down (the SDK's disableNetwork) and back, on the
- * local emulators: writes are accepted on the device and sent later, and the current-time timestamp
- * is the server's clock, whatever the phone's says.
+ * The Firebase backend with the phone's network down (the SDK's disableNetwork, or a link that
+ * stalls without the SDK knowing) and back, on the local emulators: writes are accepted on the
+ * device and sent later, reads end within seconds, and the current-time timestamp is the server's
+ * clock, whatever the phone's says.
  */
 import { createServer, connect, type Server, type Socket } from 'node:net';
 
@@ -198,7 +199,7 @@ describe('writes with the network down', () => {
 
     const shown = deliveries.at(-1)?.find((document) => document.id === id);
     expect(shown?.data.status).toBe('pending');
-    // Until the server has it, the time shown is the device's own estimate.
+    // Until the server has it, the time shown is the device's estimate (here its late clock's).
     const estimated = millisOf(shown?.data.createdAt as StoreTimestamp);
     expect(Math.abs(estimated - (writtenAt - HOURS_OFF))).toBeLessThan(HELD_WITHIN_MS);
 
