@@ -1,12 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as SplashScreen from 'expo-splash-screen';
-import { Image, RefreshControl } from 'react-native';
+import { FlatList, Image, RefreshControl } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { settings } from '@/config/settings';
 import { translate } from '@/i18n';
-import { __failNextEmbedded, STATE_KEY, type EmbeddedOperation } from '@/services/backend/embedded';
+import {
+  __failNextEmbedded,
+  __storedEmbeddedStateForTests,
+  type EmbeddedOperation,
+} from '@/services/backend/embedded';
 import { FIREBASE_AUTH, FIRESTORE_DB } from '@/services/firebase';
 import { useCategoriesStore } from '@/stores/useCategoriesStore';
 import { useLoadingStore } from '@/stores/useLoadingStore';
@@ -75,6 +79,20 @@ async function openRegister() {
   await see('Welcome to our app');
 }
 
+/** Pages on with Next; the test renderer does not scroll, so each page is reported in view. */
+async function openLastOnboardingPage() {
+  for (const page of [1, 2, 3]) {
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    act(() =>
+      screen.UNSAFE_getByType(FlatList).props.onViewableItemsChanged({
+        viewableItems: [{ index: page, isViewable: true }],
+        changed: [],
+      }),
+    );
+  }
+  await screen.findByRole('button', { name: 'Start Using The App' });
+}
+
 async function openCreateBooking() {
   fireEvent.press(await screen.findByTestId('category-item-plumbing'));
   await see('Confirm The Appointment');
@@ -112,10 +130,7 @@ type StoredState = {
 };
 
 /** The backend as kept in the device store; nothing is kept there until its first write. */
-async function stored(): Promise<StoredState> {
-  const text = await realGetItem(STATE_KEY);
-  return text ? JSON.parse(text) : { accounts: [], signedInUid: null, collections: {} };
-}
+const stored = (): Promise<StoredState> => __storedEmbeddedStateForTests();
 
 const storedBookings = async () => (await stored()).collections.bookings ?? [];
 
@@ -423,6 +438,7 @@ const rows: Row[] = [
     failure: "device store write (the onboarding's end)",
     operation: 'AsyncStorage.setItem',
     given: { firstVisit: true },
+    open: openLastOnboardingPage,
     action: async () => {
       await act(async () =>
         fireEvent.press(screen.getByRole('button', { name: 'Start Using The App' })),
@@ -471,7 +487,7 @@ function arm(operation: Row['operation'], times: number) {
 
 /** Where the app lands on its own, with nothing failing. */
 function landing({ firstVisit, signedIn }: Given): string {
-  if (firstVisit) return 'Start Using The App';
+  if (firstVisit) return 'Find Your On-Demand Service Worker';
   return signedIn === 'with profile' ? 'Special Offers' : 'Welcome Back!';
 }
 

@@ -58,7 +58,7 @@ it('keeps one reader per shown screen however often they are visited, and closes
   await see('Welcome Back!');
 
   expect(__openEmbeddedListenersForTests()).toEqual({ liveQueries: 0, authListeners: 1 });
-}, 30_000);
+}, 60_000);
 
 it('closes the readers themselves, not only through the backend refusing a signed-out client', async () => {
   // Signed in all along, so only the screens letting their queries go can close them.

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import Toast from 'react-native-toast-message';
 
-import { STATE_KEY } from '@/services/backend/embedded';
+import { STORE_PREFIX } from '@/services/backend/embedded';
 import { FIREBASE_AUTH } from '@/services/firebase';
 import { useUserStore } from '@/stores/useUserStore';
 import { resetBackend } from '@/test-utils/backend';
@@ -61,63 +61,37 @@ async function signInOnLoginScreen() {
 
 it('keeps the password out of the console, the notices, the device store and every record', async () => {
   const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  process.stdout.write('STEP 1\n');
   renderRouter(APP, { initialUrl: '/' });
-  process.stdout.write('STEP 2\n');
 
   fireEvent.press(await screen.findByRole('link', { name: "You don't have an account? Sign up" }));
-  process.stdout.write('STEP 3\n');
   await see('Welcome to our app');
-  process.stdout.write('STEP 4\n');
   fireEvent.changeText(screen.getByPlaceholderText('Enter email address'), EMAIL);
-  process.stdout.write('STEP 5\n');
   fireEvent.changeText(screen.getByPlaceholderText('Your full name'), 'Salima Haddad');
-  process.stdout.write('STEP 6\n');
   fireEvent.changeText(screen.getByPlaceholderText('Phone number'), '0770123456');
-  process.stdout.write('STEP 7\n');
   for (const field of screen.getAllByPlaceholderText('Enter password'))
     fireEvent.changeText(field, PASSWORD);
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue' })));
-  process.stdout.write('STEP 8\n');
   await see('Special Offers');
-  process.stdout.write('STEP 9\n');
   const uid = FIREBASE_AUTH.currentAccount()!.uid;
-  process.stdout.write('STEP 10\n');
 
   await signOutFromProfile();
-  process.stdout.write('STEP 11\n');
   await signInOnLoginScreen();
-  process.stdout.write('STEP 12\n');
   await signOutFromProfile();
-  process.stdout.write('STEP 13\n');
   await signInOnLoginScreen();
-  process.stdout.write('STEP 14\n');
 
   const keys = await AsyncStorage.getAllKeys();
-  process.stdout.write('STEP 15\n');
   const stored = await AsyncStorage.multiGet(keys);
-  process.stdout.write('STEP 16\n');
   const storeText = stored.map(([key, value]) => `${key}=${value}`).join('\n');
-  process.stdout.write('STEP 17\n');
   const noticeText = show.mock.calls.map((args) => asText(args)).join('\n');
-  process.stdout.write('STEP 18\n');
 
   // The scans do see what was written and logged: the account, its profile and its uid.
-  expect(keys).toContain(STATE_KEY);
-  process.stdout.write('STEP 19\n');
+  expect(keys.filter((key) => key.startsWith(STORE_PREFIX))).not.toEqual([]);
   expect(storeText).toContain(EMAIL);
-  process.stdout.write('STEP 20\n');
   expect(storeText).toContain('Salima Haddad');
-  process.stdout.write('STEP 21\n');
   expect(consoleLines.join('\n')).toContain(uid);
-  process.stdout.write('STEP 22\n');
 
   expect(consoleLines.filter((line) => line.includes(PASSWORD))).toEqual([]);
-  process.stdout.write('STEP 23\n');
   expect(noticeText).not.toContain(PASSWORD);
-  process.stdout.write('STEP 24\n');
   expect(stored.filter(([key, value]) => `${key}\n${value}`.includes(PASSWORD))).toEqual([]);
-  process.stdout.write('STEP 25\n');
   await waitFor(() => expect(FIREBASE_AUTH.currentAccount()?.uid).toBe(uid));
-  process.stdout.write('STEP 26\n');
 });

@@ -7,6 +7,11 @@ async function onHomeTab(page, expect) {
   await expect.visible('Hi, ');
 }
 
+/** Lets the pictures in flight arrive: leaving the page earlier aborts them, which fails a journey. */
+async function settled(page) {
+  await page.waitForLoadState('networkidle');
+}
+
 async function onLoginScreen(page, expect) {
   await expect.visible('Welcome Back!');
   await expect.url(/\/auth\/Login$/);
@@ -92,14 +97,17 @@ export const journeys = [
       await registerThroughOnboarding(page, { baseURL, expect });
       await onHomeTab(page, expect);
 
+      await settled(page);
       await page.reload();
       await onHomeTab(page, expect);
       expect.equal(await openSheets(page), 0, 'sheet open after reload');
 
+      await settled(page);
       await page.goto(`${baseURL}/(tabs)/BookingHistory`);
       await onHomeTab(page, expect);
       expect.equal(await openSheets(page), 0, 'sheet open after deep link');
 
+      await settled(page);
       await page.goto(`${baseURL}/auth/Login`);
       await onHomeTab(page, expect);
       expect.equal(await page.getByText('Welcome Back!').count(), 0, 'login screen shown');
@@ -115,6 +123,7 @@ export const journeys = [
       await expect.visible(page.getByRole('dialog', { name: 'Pick a service' }));
 
       // The picker covers the shell here, so the sign-out comes from a second tab of the site.
+      await settled(page);
       const other = await browser.context.newPage();
       await other.goto(baseURL);
       await onHomeTab(other, expect);
@@ -143,6 +152,7 @@ export const journeys = [
 
       await registerThroughOnboarding(page, { baseURL, expect });
       await onHomeTab(page, expect);
+      await settled(page);
       await page.goto(`${baseURL}/no/such/page`);
       await onHomeTab(page, expect);
       expect.equal(await page.getByText('Unmatched Route').count(), 0, 'router page shown');

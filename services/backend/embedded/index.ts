@@ -1,8 +1,8 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import type { AuthHandle, DatabaseHandle, StorageHandle } from '@/services/backend/types';
 
 import { createAuthHandle } from './auth';
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { EmbeddedCore, type CoreOptions } from './core';
 import { createDatabaseHandle } from './database';
 import type { EmbeddedOperation } from './operations';
