@@ -153,8 +153,11 @@ export function makeExpect(page) {
   const TIMEOUT = 15000;
   return {
     async visible(target, timeout = TIMEOUT) {
+      // A kept-alive tab holds its texts while hidden: only a text the client can see counts.
       const locator =
-        typeof target === 'string' ? page.getByText(target, { exact: false }).first() : target;
+        typeof target === 'string'
+          ? page.getByText(target, { exact: false }).filter({ visible: true }).first()
+          : target;
       await locator.waitFor({ state: 'visible', timeout });
       return locator;
     },
@@ -201,6 +204,9 @@ export function watchPage(page, { allowFailedRequests = [], allowHttpErrors = []
   const matches = (patterns, url) => patterns.some((pattern) => pattern.test(url));
   const refusedAndAllowed = (errorText, url) =>
     errorText === 'net::ERR_CONNECTION_REFUSED' && matches(allowFailedRequests, url);
+  // The browser cancels what the page no longer needs (a reload cuts off pictures still loading):
+  // no answer was refused, so it is not a failure.
+  const cancelled = (errorText) => errorText === 'net::ERR_ABORTED';
   page.on('console', (msg) => {
     if (msg.type() !== 'error') return;
     const line = `console error: ${msg.text()}`;
@@ -215,7 +221,10 @@ export function watchPage(page, { allowFailedRequests = [], allowHttpErrors = []
   page.on('requestfailed', (req) => {
     const errorText = req.failure()?.errorText;
     const line = `request failed: ${req.url()} (${errorText})`;
-    const setAside = refusedAndAllowed(errorText, req.url()) || matches(allowHttpErrors, req.url());
+    const setAside =
+      cancelled(errorText) ||
+      refusedAndAllowed(errorText, req.url()) ||
+      matches(allowHttpErrors, req.url());
     (setAside ? allowed : problems).push(line);
   });
   page.on('response', (res) => {

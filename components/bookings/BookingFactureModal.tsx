@@ -62,7 +62,12 @@ export function BookingFactureModal() {
     : [];
 
   return (
-    <DimmedSheet visible={isOpen} onBack={closeBookingFactureModal} style={styles.sheet}>
+    <DimmedSheet
+      visible={isOpen}
+      onBack={closeBookingFactureModal}
+      label={translate('Booking Info')}
+      style={styles.sheet}
+    >
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.title}>{translate('Booking Info')}</Text>
         <View style={styles.table}>

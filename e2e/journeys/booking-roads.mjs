@@ -83,7 +83,6 @@ export const journeys = [
       await onHome(page, expect);
       await noSheet(page, expect, 'after back from the picker');
       expect.equal(log.count, 0, 'picker log lines');
-      await page.screenshot({ path: '/tmp/g/roads-back.png' });
     },
   },
   {
@@ -139,7 +138,6 @@ export const journeys = [
         'the address field',
       );
       await page.waitForTimeout(500);
-      await page.screenshot({ path: '/tmp/g/roads-notes.png' });
       await shown(page.getByText('Confirm The Appointment', { exact: true })).click();
       await expect.url(/\/BookingHistory$/);
 
@@ -208,7 +206,6 @@ export const journeys = [
         dayIso(new Date(target)),
         'the input after a refused day',
       );
-      await page.screenshot({ path: '/tmp/g/roads-date.png' });
       await page.keyboard.press('Escape');
       await expect.visible(shown(page.getByRole('button', { name: targetLabel, exact: true })));
 
@@ -233,7 +230,6 @@ export const journeys = [
     async run({ page, baseURL, expect }) {
       await registerThroughOnboarding(page, { baseURL, expect, client: newClient() });
       await openPlumbing(page, expect);
-      await page.screenshot({ path: '/tmp/g/roads-screen.png' });
       const controls = [
         shown(page.getByRole('button', { name: 'Back', exact: true })),
         shown(page.getByRole('switch', { name: 'Immediate Booking' })),
@@ -256,10 +252,14 @@ export const journeys = [
       expect.ok(!(await knobColours()).includes('rgb(244, 204, 37)'), 'no yellow knob when off');
       await switchArea.click();
       await expect.visible(shown(page.getByRole('button', { name: 'Now', exact: true })));
-      const on = await knobColours();
+      // The knob fades to its colour: wait for the end of the transition.
+      let on = await knobColours();
+      for (let tries = 0; tries < 20 && !on.includes('rgb(244, 204, 37)'); tries += 1) {
+        await page.waitForTimeout(100);
+        on = await knobColours();
+      }
       expect.ok(on.includes('rgb(244, 204, 37)'), `a yellow knob when on: ${on}`);
       expect.ok(!on.includes('rgb(0, 150, 136)'), 'no teal knob');
-      await page.screenshot({ path: '/tmp/g/roads-switch-on.png' });
       await switchArea.click();
       await expect.hidden(shown(page.getByRole('button', { name: 'Now', exact: true })));
     },

@@ -82,7 +82,6 @@ export const journeys = [
       }
       expect.ok(presses >= 1, 'no back press stayed in the app');
       await onLoginScreen(page, expect);
-      await page.screenshot({ path: '/tmp/f/roads-back-after-signout.png' });
 
       await page.goForward().catch(() => null);
       await page.waitForTimeout(700);

@@ -3,7 +3,8 @@ async function watchForLoadingScreen(page) {
   await page.addInitScript(() => {
     window.__sawLoadingScreen = false;
     new MutationObserver(() => {
-      if (document.querySelector('[data-testid="loading-spinner"]')) window.__sawLoadingScreen = true;
+      if (document.querySelector('[data-testid="loading-spinner"]'))
+        window.__sawLoadingScreen = true;
     }).observe(document, { subtree: true, childList: true });
   });
 }
@@ -15,7 +16,9 @@ export const journeys = [
     async run({ page, baseURL, expect }) {
       await watchForLoadingScreen(page);
       await page.goto(baseURL);
-      await page.waitForFunction(() => window.__sawLoadingScreen === true, null, { timeout: 15000 });
+      await page.waitForFunction(() => window.__sawLoadingScreen === true, null, {
+        timeout: 15000,
+      });
       expect.ok(await page.title(), 'the page has a title');
     },
   },
@@ -50,7 +53,10 @@ journeys.push(
       const stored = await page.evaluate(() =>
         Object.keys(localStorage).map((key) => `${key}=${localStorage.getItem(key)}`),
       );
-      expect.ok(stored.some((entry) => entry.includes(client.email)), 'the account is stored');
+      expect.ok(
+        stored.some((entry) => entry.includes(client.email)),
+        'the account is stored',
+      );
       expect.ok(
         !stored.some((entry) => entry.includes(client.password)),
         'the password is stored in the clear',
