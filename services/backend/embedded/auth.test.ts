@@ -6,6 +6,7 @@ import type { AuthAccount } from '@/services/backend/types';
 import { FIREBASE_AUTH } from '@/services/firebase';
 import { resetBackend } from '@/test-utils/backend';
 
+import * as passwords from './passwords';
 import { setPasswordIterationsForTests } from './passwords';
 import { accountKey } from './state';
 import {
@@ -24,6 +25,15 @@ async function storedTexts(): Promise<string> {
 }
 
 describe('accounts', () => {
+  it('hashes the password of an unknown address too, so its answer takes as long as a wrong one', async () => {
+    await FIREBASE_AUTH.signOut();
+    const hashing = jest.spyOn(passwords, 'hashPassword');
+    await expect(FIREBASE_AUTH.signIn('nobody@example.com', 'secret123')).rejects.toMatchObject({
+      code: 'auth/invalid-credential',
+    });
+    expect(hashing).toHaveBeenCalledWith('secret123');
+  });
+
   it('creates a signed-in account with a 28-character uid and the address lower-cased', async () => {
     const account = await FIREBASE_AUTH.createAccount('Nadia.Kaci@Example.COM', 'secret123');
     expect(account.uid).toMatch(/^[A-Za-z0-9]{28}$/);

@@ -95,7 +95,12 @@ export function createAuthHandle(core: EmbeddedCore): AuthHandle {
         const address = accountAddress(email);
         requirePassword(password);
         const account = (await core.readFresh([accountKey(address)])).accounts.get(address);
-        if (!account || !(await verifyPassword(password, account.password))) {
+        if (!account) {
+          // As slow as a wrong password, so the answer's timing does not tell who has an account.
+          await hashPassword(password);
+          throw authError('auth/invalid-credential');
+        }
+        if (!(await verifyPassword(password, account.password))) {
           throw authError('auth/invalid-credential');
         }
         const verified = account.password;
