@@ -13,6 +13,12 @@ module.exports = {
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/$1',
   },
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/dist', '\\.emulator\\.test\\.ts$'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/e2e/',
+    '<rootDir>/bench/',
+    '<rootDir>/dist',
+    '\\.emulator\\.test\\.ts$',
+  ],
   modulePathIgnorePatterns: ['<rootDir>/bench/', '<rootDir>/dist'],
 };

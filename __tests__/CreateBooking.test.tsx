@@ -21,8 +21,6 @@ jest.mock('expo-router', () => ({
   useIsFocused: () => mockFocus.focused,
   router: { navigate: jest.fn(), replace: jest.fn() },
 }));
-jest.mock('react-native-modal-datetime-picker', () => ({ __esModule: true, default: () => null }));
-
 const plumbing: CategoryEntry = {
   id: 'plumbing',
   entitle: 'Plumbing',

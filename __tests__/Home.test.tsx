@@ -11,6 +11,7 @@ import { useCategoriesModalStore } from '@/stores/useCategoriesModalStore';
 import { useCategoriesStore } from '@/stores/useCategoriesStore';
 import { useUserStore, type UserProfile } from '@/stores/useUserStore';
 import { createSignedInClient, resetBackend } from '@/test-utils/backend';
+import { profileFields } from '@/test-utils/fixtures';
 import { renderWithProviders } from '@/test-utils/render';
 
 function CreateBookingStub() {
@@ -26,15 +27,10 @@ const shellRoutes = {
   '(tabs)/Profile': () => <Text>profile screen</Text>,
 };
 
+const EPOCH = { seconds: 0, nanoseconds: 0 };
 const profile: UserProfile = {
   uid: 'u1',
-  email: 'amine@example.com',
-  fullName: 'Amine Benali',
-  phoneNumber: '0551234567',
-  isVerified: false,
-  avatarRef: null,
-  createdAt: { seconds: 0, nanoseconds: 0 },
-  updatedAt: { seconds: 0, nanoseconds: 0 },
+  ...profileFields({ createdAt: EPOCH, updatedAt: EPOCH }),
 };
 
 const tiles = () => screen.queryAllByTestId(/^category-item-/);

@@ -7,17 +7,13 @@ import { __failNextEmbedded } from '@/services/backend/embedded';
 import { FIREBASE_AUTH } from '@/services/firebase';
 import { useUserStore, type UserProfile } from '@/stores/useUserStore';
 import { createSignedInClient, resetBackend } from '@/test-utils/backend';
+import { profileFields } from '@/test-utils/fixtures';
 import { renderWithProviders } from '@/test-utils/render';
 
+const EPOCH = { seconds: 0, nanoseconds: 0 };
 const profile: UserProfile = {
   uid: 'u1',
-  email: 'amine@example.com',
-  fullName: 'Amine Benali',
-  phoneNumber: '0551234567',
-  isVerified: false,
-  avatarRef: null,
-  createdAt: { seconds: 0, nanoseconds: 0 },
-  updatedAt: { seconds: 0, nanoseconds: 0 },
+  ...profileFields({ createdAt: EPOCH, updatedAt: EPOCH }),
 };
 
 beforeEach(async () => {

@@ -105,37 +105,27 @@ describe('Register form', () => {
     expect(screen.queryByText(/is a required field/)).toBeNull();
   });
 
-  it.each([
-    ['0551234567', true],
-    ['0612345678', true],
-    ['0798765432', true],
-    ['0812345678', false],
-    ['0012345678', false],
-    ['055123456', false],
-    ['05512345678', false],
-    ['055 123 4567', false],
-    ['+213551234567', false],
-  ])('phone number %j passes: %s', async (phoneNumber, passes) => {
+  it.each<['phoneNumber' | 'fullName', string, boolean]>([
+    ['phoneNumber', '0551234567', true],
+    ['phoneNumber', '0612345678', true],
+    ['phoneNumber', '0798765432', true],
+    ['phoneNumber', '0812345678', false],
+    ['phoneNumber', '0012345678', false],
+    ['phoneNumber', '055123456', false],
+    ['phoneNumber', '05512345678', false],
+    ['phoneNumber', '055 123 4567', false],
+    ['phoneNumber', '+213551234567', false],
+    ['fullName', 'Am', false],
+    ['fullName', 'Ami', true],
+    ['fullName', '   ', true],
+  ])('%s %j passes: %s', async (field, value, passes) => {
+    const message = field === 'phoneNumber' ? MESSAGES.phone : MESSAGES.fullName;
     const createAccount = holdAccountCreation();
     renderWithProviders(<Register />);
-    fillIn({ ...VALID, phoneNumber });
+    fillIn({ ...VALID, [field]: value });
     await pressContinue();
 
-    expect(screen.queryByText(MESSAGES.phone) === null).toBe(passes);
-    expect(createAccount).toHaveBeenCalledTimes(passes ? 1 : 0);
-  });
-
-  it.each([
-    ['Am', false],
-    ['Ami', true],
-    ['   ', true],
-  ])('full name %j passes: %s', async (fullName, passes) => {
-    const createAccount = holdAccountCreation();
-    renderWithProviders(<Register />);
-    fillIn({ ...VALID, fullName });
-    await pressContinue();
-
-    expect(screen.queryByText(MESSAGES.fullName) === null).toBe(passes);
+    expect(screen.queryByText(message) === null).toBe(passes);
     expect(createAccount).toHaveBeenCalledTimes(passes ? 1 : 0);
   });
 

@@ -5,7 +5,7 @@ import { FlatList, Image, RefreshControl } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { settings } from '@/config/settings';
-import { translate } from '@/i18n';
+import { translate, translateUntabled } from '@/i18n';
 import {
   __failNextEmbedded,
   __storedEmbeddedStateForTests,
@@ -17,9 +17,7 @@ import { useLoadingStore } from '@/stores/useLoadingStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { createSignedInClient, resetBackend } from '@/test-utils/backend';
 import { APP_ROUTES as APP } from '@/test-utils/appRoutes';
-
-// The phone's date picker is a native dialog.
-jest.mock('react-native-modal-datetime-picker', () => ({ __esModule: true, default: () => null }));
+import { newBookingFields } from '@/test-utils/fixtures';
 
 // jest hands the test file a copy of `process`; rejections are reported on the real one.
 const realProcess: NodeJS.Process = require('vm').runInThisContext('process');
@@ -44,18 +42,7 @@ async function prepare({ firstVisit = false, signedIn, booking }: Given) {
   if (!signedIn) return;
   const client = await createSignedInClient({ email: 'amine@example.com', password: PASSWORD });
   if (booking) {
-    await FIRESTORE_DB.addDocument('bookings', {
-      clientId: client.uid,
-      dueDate: new Date(),
-      location: '12 Rue Didouche',
-      moreInfo: '',
-      createdAt: new Date(),
-      updatedAt: new Date(),
-      category: 'plumbing',
-      status: 'pending',
-      totalPrice: '',
-      employeeId: '',
-    });
+    await FIRESTORE_DB.addDocument('bookings', newBookingFields(client.uid));
   }
   if (signedIn === 'signed out') await FIREBASE_AUTH.signOut();
 }
@@ -246,8 +233,8 @@ const rows: Row[] = [
     action: signIn,
     notice: {
       type: 'error',
-      title: translate("Sorry, we couldn't verify your credentials"),
-      text: translate('Please check your email and password and try again'),
+      title: translateUntabled("Sorry, we couldn't verify your credentials"),
+      text: translateUntabled('Please check your email and password and try again'),
     },
     landsOn: ['/auth/Login', 'Welcome Back!'],
     written: async () => expect((await stored()).signedInUid).toBeNull(),

@@ -28,8 +28,6 @@ jest.mock('expo-router', () => ({
   useIsFocused: () => true,
   router: { navigate: jest.fn(), replace: jest.fn(), push: jest.fn() },
 }));
-jest.mock('react-native-modal-datetime-picker', () => ({ __esModule: true, default: () => null }));
-
 // ---- Texts that are hard on a text pipeline ----
 
 const chars = (from: number, to: number) =>

@@ -14,6 +14,7 @@ import { useBookingFactureModalStore } from '@/stores/useBookingFactureModalStor
 import { useCategoriesModalStore } from '@/stores/useCategoriesModalStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { createSignedInClient, resetBackend } from '@/test-utils/backend';
+import { profileFields, stampedNow } from '@/test-utils/fixtures';
 
 const loginShown = jest.fn();
 const shellShown = jest.fn();
@@ -410,15 +411,16 @@ describe('refreshSignedInProfile', () => {
     });
     const account = await act(() => FIREBASE_AUTH.createAccount('new@example.com', 'secret123'));
     await settle();
-    await FIRESTORE_DB.setDocument('clients', account.uid, {
-      email: account.email,
-      fullName: 'Nadia Saidi',
-      phoneNumber: '0661234567',
-      isVerified: false,
-      avatarRef: null,
-      createdAt: FIRESTORE_DB.now(),
-      updatedAt: FIRESTORE_DB.now(),
-    });
+    await FIRESTORE_DB.setDocument(
+      'clients',
+      account.uid,
+      profileFields({
+        email: account.email,
+        fullName: 'Nadia Saidi',
+        phoneNumber: '0661234567',
+        ...stampedNow(FIRESTORE_DB),
+      }),
+    );
 
     await act(() => refreshSignedInProfile());
     await expectRoute(app, '/Home');

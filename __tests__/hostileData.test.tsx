@@ -11,9 +11,7 @@ import * as TabsLayoutRoute from '@/routes/(tabs)/_layout';
 import * as RootLayoutRoute from '@/routes/_layout';
 import { createSignedInClient, resetBackend } from '@/test-utils/backend';
 import { APP_ROUTES } from '@/test-utils/appRoutes';
-
-// The phone's date picker is a native dialog.
-jest.mock('react-native-modal-datetime-picker', () => ({ __esModule: true, default: () => null }));
+import { newBookingFields, profileFields, stampedNow } from '@/test-utils/fixtures';
 
 // The business writes categories, offers and the fields of bookings that a client may not touch.
 // While `mockBusiness.writing` is set, the embedded backend's access rules let every write through,
@@ -73,30 +71,25 @@ const SECOND = 1000;
 async function seed(value: unknown): Promise<void> {
   const { uid } = await createSignedInClient({ email: 'amine@example.com' });
   const now = Date.now();
-  const booking = (fields: DocumentData): DocumentData => ({
-    clientId: uid,
-    dueDate: new Date(now + 86_400 * SECOND),
-    location: '12 Rue Didouche',
-    moreInfo: '',
-    createdAt: new Date(now - 600 * SECOND),
-    updatedAt: new Date(now - 600 * SECOND),
-    category: 'cleaning',
-    status: 'pending',
-    totalPrice: '',
-    employeeId: '',
-    ...fields,
-  });
+  const booking = (fields: DocumentData): DocumentData =>
+    newBookingFields(uid, {
+      createdAt: new Date(now - 600 * SECOND),
+      updatedAt: new Date(now - 600 * SECOND),
+      category: 'cleaning',
+      ...fields,
+    });
 
   await asBusiness(async () => {
-    await FIRESTORE_DB.setDocument(COLLECTIONS.clients, uid, {
-      email: 'amine@example.com',
-      fullName: value,
-      phoneNumber: value,
-      isVerified: false,
-      avatarRef: value,
-      createdAt: FIRESTORE_DB.now(),
-      updatedAt: FIRESTORE_DB.now(),
-    });
+    await FIRESTORE_DB.setDocument(
+      COLLECTIONS.clients,
+      uid,
+      profileFields({
+        fullName: value,
+        phoneNumber: value,
+        avatarRef: value,
+        ...stampedNow(FIRESTORE_DB),
+      }),
+    );
     // Written over the first seeded categories, so that they keep their places at the top.
     await FIRESTORE_DB.setDocument(COLLECTIONS.categories, 'plumbing', {
       entitle: value,

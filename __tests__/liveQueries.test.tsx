@@ -10,8 +10,6 @@ import { useUserStore } from '@/stores/useUserStore';
 import { createSignedInClient, resetBackend } from '@/test-utils/backend';
 import { APP_ROUTES as APP } from '@/test-utils/appRoutes';
 
-jest.mock('react-native-modal-datetime-picker', () => ({ __esModule: true, default: () => null }));
-
 const ROUNDS = 50;
 
 beforeEach(async () => {

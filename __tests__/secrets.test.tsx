@@ -8,8 +8,6 @@ import { useUserStore } from '@/stores/useUserStore';
 import { resetBackend } from '@/test-utils/backend';
 import { APP_ROUTES as APP } from '@/test-utils/appRoutes';
 
-jest.mock('react-native-modal-datetime-picker', () => ({ __esModule: true, default: () => null }));
-
 const PASSWORD = 'Kx7#tavrello-Secret';
 const EMAIL = 'salima.haddad@example.com';
 

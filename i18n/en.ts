@@ -1,5 +1,5 @@
 /** English texts by key. */
-const en: Record<string, string> = {
+const en = {
   'Phone number': 'Phone number',
   'Your full name': 'Your full name',
   'Full name must be at least 3 characters': 'Full name must be at least 3 characters',
@@ -140,6 +140,9 @@ const en: Record<string, string> = {
   'Booking Info': 'Booking Info',
   'Your current location': 'Your current location',
   'It will be sent when you are back online': 'It will be sent when you are back online',
-};
+} satisfies Record<string, string>;
+
+/** A key of the translation tables: a lookup with any other text fails to compile. */
+export type TranslationKey = keyof typeof en;
 
 export default en;

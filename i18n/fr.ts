@@ -1,5 +1,7 @@
-/** French texts by key; a key missing here falls back to English. */
-const fr: Record<string, string> = {
+import type { TranslationKey } from '@/i18n/en';
+
+/** French texts by key: every English key needs one. */
+const fr: Record<TranslationKey, string> = {
   'Phone number': 'Numéro de téléphone',
   'Your full name': 'Votre nom complet',
   'Full name must be at least 3 characters': 'Le nom complet doit contenir au moins 3 caractères',

@@ -1,8 +1,15 @@
-import { chooseLocale, i18n, translate } from '@/i18n';
+import {
+  chooseLocale,
+  i18n,
+  translate,
+  translateUntabled,
+  UNTABLED_KEYS,
+  type TranslationKey,
+} from '@/i18n';
 import en from '@/i18n/en';
 import fr from '@/i18n/fr';
 
-const APP_KEYS = [
+const APP_KEYS: readonly TranslationKey[] = [
   'Phone number',
   'Your full name',
   'Full name must be at least 3 characters',
@@ -136,7 +143,7 @@ const APP_KEYS = [
 ];
 
 // Keys whose English text is not the key itself.
-const ENGLISH_TEXTS: [string, string][] = [
+const ENGLISH_TEXTS: [TranslationKey, string][] = [
   [
     'an error occurs when we try to create your account',
     'An error occurs when we try to create your account',
@@ -185,7 +192,7 @@ const ENGLISH_TEXTS: [string, string][] = [
   ['total price', 'Total price'],
 ];
 
-const FIXED_FRENCH_TEXTS: [string, string][] = [
+const FIXED_FRENCH_TEXTS: [TranslationKey, string][] = [
   ['appName', 'Tavrello'],
   ['Loading', 'Chargement'],
   ['Hi', 'Salut'],
@@ -217,6 +224,11 @@ function inLocale<T>(locale: string, run: () => T): T {
   } finally {
     i18n.locale = previous;
   }
+}
+
+/** A lookup without its key type, for keys that only a test's own tables hold, or none. */
+function anyKey(lookup: (key: never) => string): (key: string) => string {
+  return lookup as (key: string) => string;
 }
 
 type LocaleEntry = { languageCode?: string | null; languageTag?: string };
@@ -271,7 +283,7 @@ describe('tables', () => {
 });
 
 describe('translate', () => {
-  it.each([
+  it.each<[TranslationKey, string, string]>([
     ['pending', 'Pending', 'En attente'],
     ['Pending', 'Pending', 'En attente'],
     ['appName', 'Tavrello', 'Tavrello'],
@@ -288,22 +300,24 @@ describe('translate', () => {
   });
 
   it.each(['en', 'fr'])('shows a key that no table holds as it stands, in %s', (locale) => {
-    for (const key of [
-      "Sorry, we couldn't verify your credentials",
-      'Please check your email and password and try again',
-      'Mr. Smith, are you there? Yes!',
-    ]) {
-      expect(inLocale(locale, () => translate(key))).toBe(key);
+    for (const key of UNTABLED_KEYS) {
+      expect(inLocale(locale, () => translateUntabled(key))).toBe(key);
     }
+    const dotted = 'Mr. Smith, are you there? Yes!';
+    expect(inLocale(locale, () => anyKey(translate)(dotted))).toBe(dotted);
+  });
+
+  it('holds the untabled keys in neither table', () => {
+    const tabled = UNTABLED_KEYS.filter((key) => Object.hasOwn(en, key) || Object.hasOwn(fr, key));
+    expect(tabled).toEqual([]);
   });
 
   it('falls back to English where only French lacks a key, and keeps keys with dots whole', () => {
-    const { translate: translateOnDevice } = loadOnDevice(
-      [{ languageTag: 'fr-FR', languageCode: 'fr' }],
-      {
+    const translateOnDevice = anyKey(
+      loadOnDevice([{ languageTag: 'fr-FR', languageCode: 'fr' }], {
         en: { 'Dr. Who?': 'Doctor Who?', 'St. Denis': 'Saint-Denis', Back: 'Back' },
         fr: { 'St. Denis': 'Saint-Denis (FR)', Back: 'Retour' },
-      },
+      }).translate,
     );
     expect(translateOnDevice('Back')).toBe('Retour');
     expect(translateOnDevice('St. Denis')).toBe('Saint-Denis (FR)');

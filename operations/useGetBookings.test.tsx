@@ -1,25 +1,12 @@
 import { FIREBASE_AUTH, FIRESTORE_DB } from '@/services/firebase';
 import { useLoadingStore } from '@/stores/useLoadingStore';
 import { createSignedInClient, resetBackend } from '@/test-utils/backend';
+import { newBookingFields } from '@/test-utils/fixtures';
 import { act, renderHook, waitFor } from '@/test-utils/render';
 
 import { useGetBookings } from './useGetBookings';
 
-function newBooking(clientId: string, location: string) {
-  const now = new Date();
-  return {
-    clientId,
-    dueDate: now,
-    location,
-    moreInfo: '',
-    createdAt: now,
-    updatedAt: now,
-    category: 'plumbing',
-    status: 'pending',
-    totalPrice: '',
-    employeeId: '',
-  };
-}
+const newBooking = (clientId: string, location: string) => newBookingFields(clientId, { location });
 
 let uid: string;
 

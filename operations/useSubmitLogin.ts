@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { translate } from '@/i18n';
+import { translateUntabled } from '@/i18n';
 import { FIREBASE_AUTH } from '@/services/firebase';
 import { toastError } from '@/services/notices';
 import type { LoginValues } from '@/operations/useLoginValidation';
@@ -16,8 +16,8 @@ export function useSubmitLogin() {
     } catch (error) {
       console.log(error instanceof Error ? error.message : String(error));
       toastError({
-        title: translate("Sorry, we couldn't verify your credentials"),
-        text: translate('Please check your email and password and try again'),
+        title: translateUntabled("Sorry, we couldn't verify your credentials"),
+        text: translateUntabled('Please check your email and password and try again'),
       });
     } finally {
       setLoading(false);

@@ -61,7 +61,11 @@ async function coldStart(url, text) {
           }
         }
       };
-      new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
+      new MutationObserver(check).observe(document, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
     }, text);
     await page.goto(url);
     await page.waitForFunction(() => window.__firstText !== undefined, null, { timeout: 30000 });
@@ -77,14 +81,21 @@ function runJson(script, extra = []) {
     console.error(`${script} failed:\n${out.stdout}\n${out.stderr}`);
     return null;
   }
-  const line = out.stdout.trim().split('\n').reverse().find((l) => l.startsWith('{'));
+  const line = out.stdout
+    .trim()
+    .split('\n')
+    .reverse()
+    .find((l) => l.startsWith('{'));
   return line ? JSON.parse(line) : null;
 }
 
 async function main() {
   console.log('building the web exports of the app and the baseline ...');
   const appDist = await buildWebExport({ outDir: 'dist-bench-app' });
-  const baseDist = await buildWebExport({ outDir: join(ROOT, 'dist-bench-baseline'), cwd: BASELINE });
+  const baseDist = await buildWebExport({
+    outDir: join(ROOT, 'dist-bench-baseline'),
+    cwd: BASELINE,
+  });
 
   const app = jsBytes(appDist);
   const base = jsBytes(baseDist);
@@ -141,11 +152,20 @@ async function main() {
   }
 
   const fmt = (v, unit) =>
-    unit === 'B' ? `${v.toLocaleString('en-US')} B` : unit === 'ms' ? `${v.toFixed(2)} ms` : v.toFixed(3);
+    unit === 'B'
+      ? `${v.toLocaleString('en-US')} B`
+      : unit === 'ms'
+        ? `${v.toFixed(2)} ms`
+        : v.toFixed(3);
   const lines = [['figure', 'value', 'target', 'meets']];
   for (const r of rows) {
     const meets = r.target === undefined ? '' : r.value <= r.target ? 'yes' : 'NO';
-    lines.push([r.figure, fmt(r.value, r.unit), r.target === undefined ? '' : `≤ ${r.target}`, meets]);
+    lines.push([
+      r.figure,
+      fmt(r.value, r.unit),
+      r.target === undefined ? '' : `≤ ${r.target}`,
+      meets,
+    ]);
   }
   const widths = lines[0].map((_, i) => Math.max(...lines.map((l) => l[i].length)));
   console.log('');

@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 /**
- * The whole test suite, as CI runs it: typecheck, lint, jest, the backend contract suites on the
- * local emulators, the browser journeys, and the Android bundle. Every step runs even when an
- * earlier one failed, so one run shows every problem; the exit code is non-zero if any failed.
+ * The whole test suite, as CI runs it: format check, typecheck, lint, jest, the backend contract
+ * suites on the local emulators, the browser journeys, and the Android bundle. Every step runs even
+ * when an earlier one failed, so one run shows every problem; the exit code is non-zero if any
+ * failed.
  *
  *   npm test                 everything
  *   npm test -- jest e2e     only the named steps
@@ -32,6 +33,7 @@ if (missing.length) {
 }
 
 const steps = [
+  ['format', 'npx', ['prettier', '--check', '.']],
   ['typecheck', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['jest', 'npx', ['jest', '--ci']],

@@ -3,7 +3,9 @@
 import { spawn } from 'node:child_process';
 
 const port = process.env.PORT ?? '8081';
-console.log(`Starting Tavrello for the web: open http://localhost:${port} once the bundle is ready.`);
+console.log(
+  `Starting Tavrello for the web: open http://localhost:${port} once the bundle is ready.`,
+);
 const child = spawn('npx', ['expo', 'start', '--web', '--port', port, ...process.argv.slice(2)], {
   stdio: 'inherit',
   env: { EXPO_OFFLINE: '1', ...process.env },

@@ -5,6 +5,7 @@
  */
 import { TEXT_LIMITS } from '@/services/backend/limits';
 import { COLLECTIONS, type DatabaseHandle, type DocumentData } from '@/services/backend/types';
+import { newBookingFields, profileFields, stampedNow } from '@/test-utils/fixtures';
 
 const { clients, bookings } = COLLECTIONS;
 
@@ -51,31 +52,22 @@ function without(record: DocumentData, field: string): DocumentData {
 
 /** The profile as a stored record, for writing it past the rules. */
 export function storedProfile(at: Date): DocumentData {
-  return {
+  return profileFields({
     email: TYPED_EMAIL,
     fullName: 'Nadia Kaci',
-    phoneNumber: '0551234567',
-    isVerified: false,
-    avatarRef: null,
     createdAt: at,
     updatedAt: at,
-  };
+  });
 }
 
 /** A booking as a stored record, for writing it past the rules. */
 export function storedBooking(uid: string, at: Date): DocumentData {
-  return {
-    clientId: uid,
+  return newBookingFields(uid, {
     dueDate: new Date(at.getTime() + DAY_MS),
-    location: '12 Rue Didouche Mourad, Alger Centre',
-    moreInfo: '',
     createdAt: at,
     updatedAt: at,
     category: CATEGORY_ID,
-    status: 'pending',
-    totalPrice: '',
-    employeeId: '',
-  };
+  });
 }
 
 /** The profile as registration writes it. */
@@ -83,8 +75,7 @@ export function appProfile(world: RulesWorld, overrides: DocumentData = {}): Doc
   const { db } = world;
   return {
     ...storedProfile(new Date()),
-    createdAt: db.now(),
-    updatedAt: db.now(),
+    ...stampedNow(db),
     ...overrides,
   };
 }
@@ -106,8 +97,7 @@ export function appBooking(world: RulesWorld, overrides: DocumentData = {}): Doc
   return {
     ...storedBooking(uid, new Date()),
     dueDate: new Date(),
-    createdAt: db.now(),
-    updatedAt: db.now(),
+    ...stampedNow(db),
     ...overrides,
   };
 }

@@ -43,7 +43,9 @@ export function AuthInput<T extends FieldValues>({
 
   return (
     <View style={styles.container}>
-      <Text style={styles.error}>{message}</Text>
+      <Text testID="field-message" style={styles.error}>
+        {message}
+      </Text>
       {CustomTextInput ? (
         CustomTextInput({
           value,

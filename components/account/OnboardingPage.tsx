@@ -62,7 +62,12 @@ export function OnboardingPage({
         accessibilityIgnoresInvertColors
       />
       {header}
-      <Text style={[styles.title, titleColor ? { color: titleColor } : null]}>{title}</Text>
+      <Text
+        accessibilityRole="header"
+        style={[styles.title, titleColor ? { color: titleColor } : null]}
+      >
+        {title}
+      </Text>
       <Text style={[styles.description, { color: descriptionColor }]}>{description}</Text>
       {footer}
     </SafeAreaView>

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { asText } from '@/components/shared/asText';
+import { scrollRegion } from '@/components/shared/scrollRegion';
 import { DimmedSheet } from '@/components/shell/DimmedSheet';
 import { translate } from '@/i18n';
 import { useBookingFactureModalStore } from '@/stores/useBookingFactureModalStore';
@@ -61,15 +62,18 @@ export function BookingFactureModal() {
     ? Object.entries(activeBooking).filter(([name]) => !HIDDEN_FIELDS.has(name))
     : [];
 
+  const title = translate('Booking Info');
   return (
     <DimmedSheet
       visible={isOpen}
       onBack={closeBookingFactureModal}
-      label={translate('Booking Info')}
+      label={title}
       style={styles.sheet}
     >
-      <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.title}>{translate('Booking Info')}</Text>
+      <ScrollView {...scrollRegion(title)} contentContainerStyle={styles.content}>
+        <Text accessibilityRole="header" style={styles.title}>
+          {title}
+        </Text>
         <View style={styles.table}>
           {rows.map(([name, value], place) => (
             <View

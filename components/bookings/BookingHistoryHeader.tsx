@@ -11,7 +11,9 @@ export function BookingHistoryHeader() {
   return (
     <View style={styles.band}>
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.content}>
-        <Text style={styles.title}>{translate('My Bookings')}</Text>
+        <Text accessibilityRole="header" style={styles.title}>
+          {translate('My Bookings')}
+        </Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={translate('Pick a service')}

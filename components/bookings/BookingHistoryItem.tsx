@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asText } from '@/components/shared/asText';
 import { i18n } from '@/i18n';
@@ -20,11 +20,14 @@ export function BookingHistoryItem({ bookingsItem }: { bookingsItem: BookingEntr
 
   const title = asText(i18n.locale === 'fr' ? categoryInfo?.frtitle : categoryInfo?.entitle);
   const createdAt = formatDateTime(bookingsItem.createdAt);
+  const spokenLabel = [title, label, createdAt].filter(Boolean).join(', ');
 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={[title, label, createdAt].filter(Boolean).join(', ')}
+      // A browser names the card from the texts it shows, in the order seen; a label of its own
+      // would have to repeat them word for word, or a voice command by what is seen would miss it.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : spokenLabel}
       onPress={() => openBookingFactureModal(bookingsItem)}
       style={styles.card}
     >

@@ -24,7 +24,9 @@ export function CreateBookingHeader({ category }: { category: CategoryEntry }) {
       </Pressable>
       <View style={styles.row}>
         {/* The booked service is named in English whatever the app's language. */}
-        <Text style={styles.title}>{asText(category.entitle)}</Text>
+        <Text accessibilityRole="header" style={styles.title}>
+          {asText(category.entitle)}
+        </Text>
         <CategoryIcon iconRef={category.imgreftitle} />
       </View>
     </View>

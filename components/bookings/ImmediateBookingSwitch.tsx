@@ -19,7 +19,7 @@ export function ImmediateBookingSwitch({ label, value, onToggle }: Props) {
     <Pressable
       accessibilityRole="switch"
       accessibilityLabel={label}
-      accessibilityState={{ checked: value }}
+      aria-checked={value}
       onPress={onToggle}
       style={styles.area}
       testID="immediate-booking"

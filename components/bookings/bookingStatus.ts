@@ -1,6 +1,6 @@
-import { translate } from '@/i18n';
+import { translate, type TranslationKey } from '@/i18n';
 
-type StatusLook = { color: string; labelKey: string | null };
+type StatusLook = { color: string; labelKey: TranslationKey | null };
 
 const STATUS_LOOKS = new Map<string, StatusLook>([
   ['success', { color: '#7deb34', labelKey: 'Success' }],

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { scrollRegion } from '@/components/shared/scrollRegion';
 import { translate } from '@/i18n';
 import { fetchOffers } from '@/operations/fetchOffers';
 import { colors } from '@/theme/colors';
@@ -19,10 +20,12 @@ export function HomeBanerCarousel() {
     };
   }, []);
 
+  const title = translate('Special Offers');
   return (
     <View style={styles.block}>
-      <Text style={styles.title}>{translate('Special Offers')}</Text>
+      <Text style={styles.title}>{title}</Text>
       <ScrollView
+        {...scrollRegion(title)}
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.strip}

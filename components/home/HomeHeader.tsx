@@ -20,7 +20,7 @@ export function HomeHeader() {
         style={styles.avatar}
       />
       <View style={styles.lines}>
-        <Text numberOfLines={1}>
+        <Text accessibilityRole="header" numberOfLines={1}>
           <Text style={styles.greeting}>{translate('Hi') + ', '}</Text>
           <Text style={styles.name}>{asText(user?.fullName)}</Text>
         </Text>

@@ -6,6 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { translate } from '@/i18n';
 import { colors } from '@/theme/colors';
 
+import { useInertBehind } from './useInertBehind';
+
 /**
  * A sheet over the whole app, its content standing on a backdrop that dims the app at 0.9. Its back
  * arrow is the only way out: a tap on the backdrop and the system back key do nothing.
@@ -28,6 +30,7 @@ export function DimmedSheet({
   style?: ViewStyle;
   children: ReactNode;
 }) {
+  const insideRef = useInertBehind(visible);
   return (
     <Modal
       transparent
@@ -37,7 +40,7 @@ export function DimmedSheet({
       onShow={onShow}
       aria-label={label}
     >
-      <View style={styles.backdrop} />
+      <View ref={insideRef} style={styles.backdrop} />
       <SafeAreaView testID={testID} style={[styles.sheet, style]}>
         <Pressable
           accessibilityRole="button"

@@ -8,9 +8,6 @@ import * as RootLayoutRoute from '@/routes/_layout';
 import { createSignedInClient, resetBackend } from '@/test-utils/backend';
 import { APP_ROUTES } from '@/test-utils/appRoutes';
 
-// The phone's date picker is a native dialog.
-jest.mock('react-native-modal-datetime-picker', () => ({ __esModule: true, default: () => null }));
-
 let broken: string | null = null;
 
 /** A screen that fails to draw while `broken` names it, and otherwise says which it is. */

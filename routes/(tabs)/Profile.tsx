@@ -26,7 +26,9 @@ export default function Profile() {
         source={{ uri: settings.placeholderAvatarUrl }}
         style={styles.avatar}
       />
-      <Text style={styles.name}>{asText(user?.fullName)}</Text>
+      <Text accessibilityRole="header" style={styles.name}>
+        {asText(user?.fullName)}
+      </Text>
       <Text style={styles.detail}>{asText(user?.email)}</Text>
       <Text style={styles.detail}>{asText(user?.phoneNumber)}</Text>
       <Pressable

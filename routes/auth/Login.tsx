@@ -23,7 +23,9 @@ export default function LoginScreen() {
     >
       <View style={styles.column}>
         <MobileText style={styles.welcome}>{translate('Welcome Back!')}</MobileText>
-        <MobileText style={styles.title}>{translate('Login')}</MobileText>
+        <MobileText accessibilityRole="header" style={styles.title}>
+          {translate('Login')}
+        </MobileText>
 
         <EmailField control={control} name="email" onEnter={() => form.setFocus('password')} />
         <PasswordField control={control} name="password" onEnter={submit} last />

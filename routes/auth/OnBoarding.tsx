@@ -5,6 +5,7 @@ import Onboarding from 'react-native-onboarding-swiper';
 
 import { OnboardingDoneButton, OnboardingNextButton } from '@/components/account/OnboardingButtons';
 import { AppNameStrip, OnboardingPage } from '@/components/account/OnboardingPage';
+import { scrollRegion } from '@/components/shared/scrollRegion';
 import { translate } from '@/i18n';
 import { finishOnboarding } from '@/operations/finishOnboarding';
 import { colors } from '@/theme/colors';
@@ -105,8 +106,9 @@ export default function OnBoarding() {
       pageIndexCallback={setCurrentPage}
       NextButtonComponent={OnboardingNextButton}
       DoneButtonComponent={OnboardingDoneButton}
-      // Four light pages: render them all at once, so that none is blank while it slides in.
-      flatlistProps={{ initialNumToRender: pages.length }}
+      // Four light pages: render them all at once, so that none is blank while it slides in. The
+      // pages beyond are inert, so the first holds nothing focusable: the strip itself takes focus.
+      flatlistProps={{ initialNumToRender: pages.length, ...scrollRegion(translate('appName')) }}
       // The swiper sizes the content box with `flex: 0`, which the browser reads as a zero basis
       // and so collapses the box under its content; -1 lets the content size it everywhere.
       imageContainerStyles={styles.pageContent}

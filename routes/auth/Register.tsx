@@ -27,7 +27,9 @@ export default function Register() {
     >
       <View style={styles.column}>
         <Text style={styles.welcome}>{translate('Welcome to our app')}</Text>
-        <Text style={styles.title}>{translate('SingUp')}</Text>
+        <Text accessibilityRole="header" style={styles.title}>
+          {translate('SingUp')}
+        </Text>
 
         <EmailField control={control} name="email" onEnter={() => form.setFocus('fullName')} />
         <FullNameField

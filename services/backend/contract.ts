@@ -16,6 +16,7 @@ import {
   type QueryDocument,
   type StorageHandle,
 } from '@/services/backend/types';
+import { newBookingFields, profileFields, stampedNow } from '@/test-utils/fixtures';
 
 export type ContractBackend = {
   auth: AuthHandle;
@@ -79,31 +80,17 @@ export function runBackendContract(
       await backend?.close?.();
     });
 
-    /** A booking as the app writes it; `overrides` replace its fields. */
-    const newBooking = (clientId: string, overrides: DocumentData = {}): DocumentData => ({
-      clientId,
-      dueDate: new Date('2030-01-02T09:30:00.000Z'),
-      location: '12 Rue Didouche Mourad, Alger Centre',
-      moreInfo: '',
-      createdAt: db.now(),
-      updatedAt: db.now(),
-      category: 'plumbing',
-      status: 'pending',
-      totalPrice: '',
-      employeeId: '',
-      ...overrides,
-    });
+    /** A booking as the app writes it, due at a fixed time; `overrides` replace its fields. */
+    const newBooking = (clientId: string, overrides: DocumentData = {}): DocumentData =>
+      newBookingFields(clientId, {
+        dueDate: new Date('2030-01-02T09:30:00.000Z'),
+        ...stampedNow(db),
+        ...overrides,
+      });
 
     /** A profile as registration writes it, for the address `email` as typed. */
-    const newProfile = (email: string, fullName: string): DocumentData => ({
-      email,
-      fullName,
-      phoneNumber: '0551234567',
-      isVerified: false,
-      avatarRef: null,
-      createdAt: db.now(),
-      updatedAt: db.now(),
-    });
+    const newProfile = (email: string, fullName: string): DocumentData =>
+      profileFields({ email, fullName, ...stampedNow(db) });
 
     /** Creates an account (left signed in) and gives it. */
     const signUp = (who: string): Promise<AuthAccount> =>

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { COLLECTIONS, type QueryDocument } from '@/services/backend/types';
 import { FIRESTORE_DB } from '@/services/firebase';
 import { createSignedInClient, flush, resetBackend } from '@/test-utils/backend';
+import { newBookingFields, profileFields, stampedNow } from '@/test-utils/fixtures';
 
 import { __openEmbeddedListenersForTests, __reopenEmbeddedBackendForTests } from '.';
 import { documentKey, serialiseDocument } from './state';
@@ -18,30 +19,10 @@ beforeEach(async () => {
   ({ uid, email } = await createSignedInClient({ profile: false }));
 });
 
-const booking = (extra: Record<string, unknown> = {}) => ({
-  clientId: uid,
-  dueDate: new Date(Date.now() + 86_400_000),
-  location: '12 Rue Didouche Mourad',
-  moreInfo: '',
-  createdAt: FIRESTORE_DB.now(),
-  updatedAt: FIRESTORE_DB.now(),
-  category: 'plumbing',
-  status: 'pending',
-  totalPrice: '',
-  employeeId: '',
-  ...extra,
-});
+const booking = (extra: Record<string, unknown> = {}) =>
+  newBookingFields(uid, { ...stampedNow(FIRESTORE_DB), ...extra });
 
-const profile = (extra: Record<string, unknown> = {}) => ({
-  email,
-  fullName: 'Nadia',
-  phoneNumber: '0551234567',
-  isVerified: false,
-  avatarRef: null,
-  createdAt: FIRESTORE_DB.now(),
-  updatedAt: FIRESTORE_DB.now(),
-  ...extra,
-});
+const profile = () => profileFields({ email, fullName: 'Nadia', ...stampedNow(FIRESTORE_DB) });
 
 const plain = (fields: Record<string, unknown>) => JSON.parse(JSON.stringify(fields));
 

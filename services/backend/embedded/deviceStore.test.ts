@@ -5,6 +5,7 @@ import {
   type Unsubscribe,
 } from '@/services/backend/types';
 import { flush, resetBackend } from '@/test-utils/backend';
+import { newBookingFields } from '@/test-utils/fixtures';
 
 import type { CoreOptions, DeviceStore } from './core';
 import type { DeviceStoreListener } from './otherTabs';
@@ -76,18 +77,7 @@ class SharedDeviceStore {
 beforeEach(resetBackend);
 afterEach(() => jest.restoreAllMocks());
 
-const booking = (clientId: string, location: string) => ({
-  clientId,
-  dueDate: new Date(Date.now() + 86_400_000),
-  location,
-  moreInfo: '',
-  createdAt: new Date(),
-  updatedAt: new Date(),
-  category: 'plumbing',
-  status: 'pending',
-  totalPrice: '',
-  employeeId: '',
-});
+const booking = (clientId: string, location: string) => newBookingFields(clientId, { location });
 
 /** Waits until the other tabs' announcements and what they set off have all run. */
 async function settle() {

@@ -4,6 +4,7 @@ import { SEED_BANNERS, SEED_CATEGORIES } from '@/services/backend/seed';
 import { COLLECTIONS, type ClientProfile } from '@/services/backend/types';
 import { FIREBASE_AUTH, FIREBASE_Storage, FIRESTORE_DB } from '@/services/firebase';
 import { createSignedInClient, resetBackend } from '@/test-utils/backend';
+import { newBookingFields } from '@/test-utils/fixtures';
 
 import {
   __embeddedCallCountsForTests,
@@ -25,19 +26,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => jest.restoreAllMocks());
-
-const newBooking = () => ({
-  clientId: uid,
-  dueDate: new Date(Date.now() + 86_400_000),
-  location: '12 Rue Didouche Mourad',
-  moreInfo: '',
-  createdAt: new Date(),
-  updatedAt: new Date(),
-  category: 'plumbing',
-  status: 'pending',
-  totalPrice: '',
-  employeeId: '',
-});
 
 async function deviceStoreContents() {
   return AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
@@ -90,7 +78,7 @@ describe('a write the device store refuses', () => {
     FIRESTORE_DB.watchEqual(bookings, 'clientId', uid, onNext, jest.fn());
     await FIRESTORE_DB.queryEqual(bookings, 'clientId', uid);
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
-    await expect(FIRESTORE_DB.addDocument(bookings, newBooking())).rejects.toMatchObject({
+    await expect(FIRESTORE_DB.addDocument(bookings, newBookingFields(uid))).rejects.toMatchObject({
       code: 'unavailable',
     });
     await expect(FIRESTORE_DB.queryEqual(bookings, 'clientId', uid)).resolves.toEqual([]);
@@ -123,7 +111,7 @@ describe('injected failures', () => {
     queryEqual: ({ db }) => db.queryEqual(bookings, 'clientId', uid),
     watchEqual: ({ db }) =>
       new Promise((resolve, reject) => db.watchEqual(bookings, 'clientId', uid, resolve, reject)),
-    addDocument: ({ db }) => db.addDocument(bookings, newBooking()),
+    addDocument: ({ db }) => db.addDocument(bookings, newBookingFields(uid)),
     setDocument: async ({ db }) => {
       // The profile as stored, with a new name: the one change of a profile that the rules allow.
       const stored = (await db.getDocument(clients, uid)).data as ClientProfile;

@@ -11,6 +11,7 @@ import { inMemoryPersistence } from 'firebase/auth';
 import { runBackendContract } from '@/services/backend/contract';
 import { SEED_COLLECTIONS } from '@/services/backend/seed';
 import { COLLECTIONS } from '@/services/backend/types';
+import { newBookingFields, stampedNow } from '@/test-utils/fixtures';
 
 import {
   emulatorConfig,
@@ -50,18 +51,13 @@ describe('Firebase backend writes', () => {
     const backend = openBackend();
     try {
       const { uid } = await backend.auth.createAccount('ines@example.com', 'correct-horse-7');
-      const id = await backend.db.addDocument(COLLECTIONS.bookings, {
-        clientId: uid,
-        dueDate: new Date('2030-01-02T03:04:05.678Z'),
-        location: '12 Rue Didouche Mourad',
-        moreInfo: '',
-        createdAt: backend.db.now(),
-        updatedAt: backend.db.now(),
-        category: 'plumbing',
-        status: 'pending',
-        totalPrice: '',
-        employeeId: '',
-      });
+      const id = await backend.db.addDocument(
+        COLLECTIONS.bookings,
+        newBookingFields(uid, {
+          dueDate: new Date('2030-01-02T03:04:05.678Z'),
+          ...stampedNow(backend.db),
+        }),
+      );
 
       const stored = await readAsAdmin(COLLECTIONS.bookings, id);
       expect(stored?.dueDate).toEqual({ timestampValue: '2030-01-02T03:04:05.678Z' });

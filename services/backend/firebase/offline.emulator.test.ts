@@ -20,6 +20,7 @@ import {
   type QueryDocument,
   type StoreTimestamp,
 } from '@/services/backend/types';
+import { newBookingFields, profileFields, stampedNow } from '@/test-utils/fixtures';
 
 import {
   emulatorConfig,
@@ -74,19 +75,7 @@ async function onALateClock<T>(write: () => Promise<T>): Promise<T> {
 }
 
 function newBooking(overrides: DocumentData = {}): DocumentData {
-  return {
-    clientId: uid,
-    dueDate: new Date(Date.now() + 7 * 24 * 3600 * 1000),
-    location: '12 Rue Didouche Mourad, Alger Centre',
-    moreInfo: '',
-    createdAt: db.now(),
-    updatedAt: db.now(),
-    category: SEED_COLLECTIONS[COLLECTIONS.categories][0].id,
-    status: 'pending',
-    totalPrice: '',
-    employeeId: '',
-    ...overrides,
-  };
+  return newBookingFields(uid, { ...stampedNow(db), ...overrides });
 }
 
 const millisOf = ({ seconds, nanoseconds }: StoreTimestamp) => seconds * 1000 + nanoseconds / 1e6;
@@ -117,15 +106,7 @@ beforeEach(async () => {
   email = `client${opened}@example.com`;
   ({ uid } = await backend.auth.createAccount(email, 'correct-horse-7'));
   await onALateClock(() =>
-    db.setDocument(COLLECTIONS.clients, uid, {
-      email,
-      fullName: 'Amine Benali',
-      phoneNumber: '0551234567',
-      isVerified: false,
-      avatarRef: null,
-      createdAt: db.now(),
-      updatedAt: db.now(),
-    }),
+    db.setDocument(COLLECTIONS.clients, uid, profileFields({ email, ...stampedNow(db) })),
   );
 });
 
@@ -271,15 +252,16 @@ describe('registration with the network down', () => {
 
     await within(
       HELD_WITHIN_MS,
-      db.setDocument(COLLECTIONS.clients, account.uid, {
-        email,
-        fullName: 'Sara Meziane',
-        phoneNumber: '0661234567',
-        isVerified: false,
-        avatarRef: null,
-        createdAt: db.now(),
-        updatedAt: db.now(),
-      }),
+      db.setDocument(
+        COLLECTIONS.clients,
+        account.uid,
+        profileFields({
+          email,
+          fullName: 'Sara Meziane',
+          phoneNumber: '0661234567',
+          ...stampedNow(db),
+        }),
+      ),
       'setDocument offline',
     );
     expect(db.hasPendingWrites()).toBe(true);

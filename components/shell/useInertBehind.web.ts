@@ -1,0 +1,58 @@
+import { useEffect, useState, type Ref } from 'react';
+import type { View } from 'react-native';
+
+// The sheets holding each layer: two sheets open at once must not free a layer for each other.
+const holders = new Map<HTMLElement, number>();
+
+/** The layers drawn under the one that holds `inside`: the page's earlier top-level elements. */
+function layersBelow(inside: HTMLElement): HTMLElement[] {
+  let layer = inside;
+  while (layer.parentElement && layer.parentElement !== document.body) layer = layer.parentElement;
+  const below: HTMLElement[] = [];
+  for (let el = layer.previousElementSibling; el; el = el.previousElementSibling) {
+    if (el instanceof HTMLElement && !(el instanceof HTMLScriptElement)) below.push(el);
+  }
+  return below;
+}
+
+/** Holds every layer under the one that holds `inside`; gives the release. */
+export function holdLayersBelow(inside: HTMLElement): () => void {
+  const held: HTMLElement[] = [];
+  for (const layer of layersBelow(inside)) {
+    const count = holders.get(layer) ?? 0;
+    // A layer made inert by someone else stays theirs to free.
+    if (count === 0 && layer.hasAttribute('inert')) continue;
+    if (count === 0) {
+      layer.toggleAttribute('inert', true);
+      layer.setAttribute('aria-hidden', 'true');
+    }
+    holders.set(layer, count + 1);
+    held.push(layer);
+  }
+  return () => {
+    for (const layer of held) {
+      const count = (holders.get(layer) ?? 1) - 1;
+      if (count > 0) {
+        holders.set(layer, count);
+        continue;
+      }
+      holders.delete(layer);
+      layer.toggleAttribute('inert', false);
+      layer.removeAttribute('aria-hidden');
+    }
+  };
+}
+
+/**
+ * While `active`, everything drawn under the sheet that holds the returned ref leaves the Tab order
+ * and the accessibility tree: `aria-modal` alone leaves the app beneath readable to many readers.
+ */
+export function useInertBehind(active: boolean): Ref<View> | undefined {
+  const [node, setNode] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!active || !node) return;
+    return holdLayersBelow(node);
+  }, [active, node]);
+  // react-native-web hands a view's ref its DOM node.
+  return setNode as unknown as Ref<View>;
+}
