@@ -21,4 +21,7 @@ module.exports = {
     '\\.emulator\\.test\\.ts$',
   ],
   modulePathIgnorePatterns: ['<rootDir>/bench/', '<rootDir>/dist'],
+  // The whole-app suites render the route tree over a real backend; on a loaded machine one can
+  // take several seconds. The limit is there to catch a hang, not to time anything.
+  testTimeout: 30000,
 };
