@@ -7,4 +7,19 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
+// The history benchmark's build (scripts/bench-history.mjs) swaps its probe in for the backend
+// connection; every other build resolves exactly as Expo does.
+if (process.env.TAVRELLO_BENCH === 'history') {
+  const path = require('node:path');
+  const probe = path.join(__dirname, 'bench', 'historyBenchProbe.ts');
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const resolve = resolveRequest ?? context.resolveRequest;
+    if (moduleName === '@/services/firebase' && context.originModulePath !== probe) {
+      return resolve(context, probe, platform);
+    }
+    return resolve(context, moduleName, platform);
+  };
+}
+
 module.exports = config;

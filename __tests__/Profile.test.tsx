@@ -3,7 +3,7 @@ import Toast from 'react-native-toast-message';
 
 import { i18n } from '@/i18n';
 import Profile from '@/routes/(tabs)/Profile';
-import { __failNextEmbedded } from '@/services/backend/embedded';
+import { __failNextEmbedded } from '@/test-utils/embeddedTestHooks';
 import { FIREBASE_AUTH } from '@/services/firebase';
 import { useUserStore, type UserProfile } from '@/stores/useUserStore';
 import { createSignedInClient, resetBackend } from '@/test-utils/backend';

@@ -8,7 +8,7 @@ import RootLayout from '@/routes/_layout';
 import AuthLayout from '@/routes/auth/_layout';
 import LoginScreen from '@/routes/auth/Login';
 import Register from '@/routes/auth/Register';
-import { __failNextEmbedded } from '@/services/backend/embedded';
+import { __failNextEmbedded } from '@/test-utils/embeddedTestHooks';
 import { TEXT_LIMITS } from '@/services/backend/limits';
 import { FIREBASE_AUTH, FIRESTORE_DB } from '@/services/firebase';
 import { useUserStore } from '@/stores/useUserStore';

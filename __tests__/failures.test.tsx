@@ -6,11 +6,8 @@ import Toast from 'react-native-toast-message';
 
 import { settings } from '@/config/settings';
 import { translate, translateUntabled } from '@/i18n';
-import {
-  __failNextEmbedded,
-  __storedEmbeddedStateForTests,
-  type EmbeddedOperation,
-} from '@/services/backend/embedded';
+import { type EmbeddedOperation } from '@/services/backend/embedded';
+import { __failNextEmbedded, __storedEmbeddedStateForTests } from '@/test-utils/embeddedTestHooks';
 import { FIREBASE_AUTH, FIRESTORE_DB } from '@/services/firebase';
 import { useCategoriesStore } from '@/stores/useCategoriesStore';
 import { useLoadingStore } from '@/stores/useLoadingStore';

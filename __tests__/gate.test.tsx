@@ -4,7 +4,7 @@ import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library'
 import * as SplashScreen from 'expo-splash-screen';
 import { Text } from 'react-native';
 
-import { refreshSignedInProfile } from '@/operations/gate';
+import { refreshSignedInProfile } from '@/operations/useSignInGate';
 import NotFound from '@/routes/+not-found';
 import RootLayout from '@/routes/_layout';
 import AuthLayout from '@/routes/auth/_layout';

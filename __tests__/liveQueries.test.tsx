@@ -4,7 +4,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import {
   __embeddedCallCountsForTests,
   __openEmbeddedListenersForTests,
-} from '@/services/backend/embedded';
+} from '@/test-utils/embeddedTestHooks';
 import { useLoadingStore } from '@/stores/useLoadingStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { createSignedInClient, resetBackend } from '@/test-utils/backend';

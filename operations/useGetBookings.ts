@@ -4,10 +4,6 @@ import { COLLECTIONS, type BookingEntry } from '@/services/backend/types';
 import { FIREBASE_AUTH, FIRESTORE_DB } from '@/services/firebase';
 import { useLoadingStore } from '@/stores/useLoadingStore';
 
-import { installHistoryBenchProbe } from './historyBenchProbe';
-
-installHistoryBenchProbe();
-
 /**
  * The signed-in client's bookings, kept current by a live query that is open as long as the
  * screen holding this reader, plus a one-time re-read. Live entries carry the document `id`

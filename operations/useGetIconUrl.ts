@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { settings } from '@/config/settings';
 import { getIconUrl, isPicturePath } from '@/operations/getIconUrl';
+import { useLatestAnswer } from '@/operations/useLatestAnswer';
 
 /**
  * The address a picture element shows for a storage path: the placeholder until the path's
@@ -18,21 +19,13 @@ export function useGetIconUrl(path: unknown) {
     setIconUrl(settings.placeholderCategoryPictureUrl);
   }
 
-  useEffect(() => {
-    if (!isPicturePath(path)) return;
-
-    // Answers for successive paths can arrive out of order: only the current path's one counts.
-    let current = true;
-    getIconUrl(path).then(
-      (url) => {
-        if (current && url) setIconUrl(url);
-      },
-      (error: unknown) => console.log(error),
-    );
-    return () => {
-      current = false;
-    };
-  }, [path]);
+  useLatestAnswer(
+    path,
+    (asked) => (isPicturePath(asked) ? getIconUrl(asked) : undefined),
+    (url) => {
+      if (url) setIconUrl(url);
+    },
+  );
 
   return { iconUrl };
 }

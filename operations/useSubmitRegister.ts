@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { translate } from '@/i18n';
-import { refreshSignedInProfile } from '@/operations/gate';
+import { refreshSignedInProfile } from '@/operations/useSignInGate';
 import type { RegistrationDetails } from '@/operations/useRegisterValidation';
 import { COLLECTIONS, isBackendError } from '@/services/backend/types';
 import { FIREBASE_AUTH, FIRESTORE_DB } from '@/services/firebase';

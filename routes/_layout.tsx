@@ -5,24 +5,22 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { AppLayers } from '@/components/shell/AppLayers';
 import { MissingSettingsScreen } from '@/components/shell/MissingSettingsScreen';
-import { useOpenAreas, useSignInGate } from '@/operations/gate';
+import { useOpenAreas, useSignInGate } from '@/operations/useSignInGate';
+import { MISSING_BACKEND_SETTINGS } from '@/services/firebase';
 
 export { ErrorBoundary } from '@/components/shell/RouteErrorScreen';
 
 // Held from load on; only the sign-in gate releases it, once it knows the sign-in state.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
-// A Firebase build that lacks its settings names them at start instead of failing on a later call.
-// The check sits behind the build-time choice so that the embedded build carries no Firebase code.
-const missingSettings: readonly string[] =
-  process.env.EXPO_PUBLIC_BACKEND === 'firebase'
-    ? require('@/services/backend/firebase/config').backendStartupProblem()
-    : [];
-
 export default function RootLayout() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      {missingSettings.length ? <StartupProblem missing={missingSettings} /> : <GatedApp />}
+      {MISSING_BACKEND_SETTINGS.length ? (
+        <StartupProblem missing={MISSING_BACKEND_SETTINGS} />
+      ) : (
+        <GatedApp />
+      )}
     </SafeAreaProvider>
   );
 }

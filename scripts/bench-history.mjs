@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 /**
- * History benchmark: builds a web export with EXPO_PUBLIC_BENCH=1 (which alone exposes the embedded
- * backend's call counts to the page), registers a client in chromium, writes 200 bookings for him,
+ * History benchmark: builds a web export with TAVRELLO_BENCH=history (whose Metro settings alone
+ * bring in bench/historyBenchProbe.ts, which exposes the embedded backend's call counts to the page), registers a client in chromium, writes 200 bookings for him,
  * opens the History tab and prints
  *   - the milliseconds from the live delivery to the first row drawn, and to all rows drawn;
  *   - the category reads and picture-URL requests per row of that delivery (target: 1 and 1);
@@ -32,16 +32,16 @@ async function writeBookings(page, count) {
     const { db, auth } = window.__tavrelloHistoryBench;
     const uid = auth.currentAccount().uid;
     const categories = ['plumbing', 'electricity', 'cleaning', 'painting', 'carpentry', 'moving'];
-    const start = Date.now() - n * 60_000;
+    // The access rules take only bookings due from yesterday on, stamped with the time of writing.
+    const start = Date.now();
     for (let i = 0; i < n; i++) {
-      const at = new Date(start + i * 60_000);
       await db.addDocument('bookings', {
         clientId: uid,
-        dueDate: at,
+        dueDate: new Date(start + i * 60_000),
         location: `${i + 1} Rue Didouche Mourad`,
         moreInfo: '',
-        createdAt: at,
-        updatedAt: at,
+        createdAt: db.now(),
+        updatedAt: db.now(),
         category: categories[i % categories.length],
         status: 'pending',
         totalPrice: '',
@@ -70,11 +70,10 @@ async function settledCounts(page, quietMs = 500, timeoutMs = 30_000) {
 async function main() {
   if (!argv.includes('--no-build')) {
     say('building the bench web export ...');
-    // Metro caches transforms without the EXPO_PUBLIC_* values they inlined: a cache of its own
-    // keeps the probe out of ordinary builds, and ordinary transforms out of this one.
+    // A Metro cache of its own keeps this build's resolutions and ordinary builds' apart.
     const metroTmp = join(tmpdir(), 'tavrello-bench-history-metro');
     mkdirSync(metroTmp, { recursive: true });
-    await buildWebExport({ outDir: OUT_DIR, env: { EXPO_PUBLIC_BENCH: '1', TMPDIR: metroTmp } });
+    await buildWebExport({ outDir: OUT_DIR, env: { TAVRELLO_BENCH: 'history', TMPDIR: metroTmp } });
   }
   const server = await serve(OUT_DIR);
   const browser = await launchBrowser({ locale: 'en-US' });
@@ -82,8 +81,8 @@ async function main() {
     const page = await browser.context.newPage();
     const expect = makeExpect(page);
     await registerThroughOnboarding(page, { baseURL: server.url, expect, client: newClient() });
-    // The create-booking screen loads the bookings reader, which installs the probe; its own
-    // reader's list is drawn nowhere, so the writes below cost no rows.
+    // The probe is in place once the backend connection has loaded; the create-booking screen's
+    // own bookings reader draws its list nowhere, so the writes below cost no rows.
     await (await expect.visible(page.getByTestId('category-item-plumbing'))).click();
     await page.waitForFunction(() => Boolean(window.__tavrelloHistoryBench));
     await writeBookings(page, BOOKINGS);

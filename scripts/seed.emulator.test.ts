@@ -8,11 +8,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import {
-  readAsAdmin,
-  wipeEmulators,
-  writeAsAdmin,
-} from '@/services/backend/firebase/emulatorAdmin';
+import { readAsAdmin, wipeEmulators, writeAsAdmin } from '@/test-utils/emulatorAdmin';
 import { SEED_BANNERS, SEED_CATEGORIES } from '@/services/backend/seed';
 
 type Run = { code: number | null; out: string; err: string };

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { __resetEmbeddedBackendForTests } from '@/services/backend/embedded';
+import { __resetEmbeddedBackendForTests } from '@/test-utils/embeddedTestHooks';
 import { FIREBASE_AUTH, FIRESTORE_DB } from '@/services/firebase';
 import { COLLECTIONS, type DocumentData } from '@/services/backend/types';
 

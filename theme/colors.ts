@@ -6,4 +6,13 @@ export const colors = {
   'main-red': 'red',
 } as const;
 
-export type ColorName = keyof typeof colors;
+/** The fixed shades that screens use beside the brand colours. */
+export const shades = {
+  white: 'white',
+  fieldWhite: '#FFFFFF',
+  brightWhite: '#fff',
+  fieldGrey: '#E2E8F0',
+  profileGrey: '#f8fafc',
+  loadingGrey: '#f0f0f0',
+  tableLine: '#ccc',
+} as const;

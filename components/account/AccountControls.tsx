@@ -1,4 +1,5 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
+import { radii, touchTarget } from '@/theme/tokens';
 
 /**
  * The account screens' submit button: while `loading` it is disabled and shows a small spinner in
@@ -70,9 +71,14 @@ export function TextLink({
 }
 
 const styles = StyleSheet.create({
-  button: { height: 48, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    height: touchTarget,
+    borderRadius: radii.button,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pressed: { opacity: 0.7 },
   label: { fontSize: 16 },
-  link: { minHeight: 48, justifyContent: 'center' },
+  link: { minHeight: touchTarget, justifyContent: 'center' },
   centred: { textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import type { Control, FieldPath, FieldValues } from 'react-hook-form';
 import type { TextInputProps } from 'react-native';
 
-import { translate } from '@/i18n';
+import { translate, type TranslationKey } from '@/i18n';
 import { TEXT_LIMITS } from '@/services/backend/limits';
 import { colors } from '@/theme/colors';
 
@@ -28,68 +28,54 @@ function enterKey(onEnter: () => void, last: boolean): TextInputProps {
   };
 }
 
-/** The account screens' email field: no capitals, the email keyboard. */
-export function EmailField<T extends FieldValues>({
-  control,
-  name,
-  onEnter,
-  last = false,
-}: FieldProps<T>) {
-  return (
-    <AuthInput
-      control={control}
-      name={name}
-      autoCapitalize="none"
-      keyboardType="email-address"
-      maxLength={TEXT_LIMITS.email}
-      placeholder={translate('Enter email address')}
-      placeholderTextColor={colors['main-blue']}
-      {...enterKey(onEnter, last)}
-    />
-  );
+type PlainFieldLook = Required<Pick<TextInputProps, 'autoCapitalize' | 'keyboardType'>> & {
+  maxLength: number;
+  placeholder: TranslationKey;
+};
+
+function plainField({ placeholder, ...look }: PlainFieldLook) {
+  return function PlainField<T extends FieldValues>({
+    control,
+    name,
+    onEnter,
+    last = false,
+  }: FieldProps<T>) {
+    return (
+      <AuthInput
+        control={control}
+        name={name}
+        {...look}
+        placeholder={translate(placeholder)}
+        placeholderTextColor={colors['main-blue']}
+        {...enterKey(onEnter, last)}
+      />
+    );
+  };
 }
+
+/** The account screens' email field: no capitals, the email keyboard. */
+export const EmailField = plainField({
+  autoCapitalize: 'none',
+  keyboardType: 'email-address',
+  maxLength: TEXT_LIMITS.email,
+  placeholder: 'Enter email address',
+});
 
 /** The registration's full name: every word capitalised, the plain keyboard. */
-export function FullNameField<T extends FieldValues>({
-  control,
-  name,
-  onEnter,
-  last = false,
-}: FieldProps<T>) {
-  return (
-    <AuthInput
-      control={control}
-      name={name}
-      autoCapitalize="words"
-      keyboardType="default"
-      maxLength={TEXT_LIMITS.fullName}
-      placeholder={translate('Your full name')}
-      placeholderTextColor={colors['main-blue']}
-      {...enterKey(onEnter, last)}
-    />
-  );
-}
+export const FullNameField = plainField({
+  autoCapitalize: 'words',
+  keyboardType: 'default',
+  maxLength: TEXT_LIMITS.fullName,
+  placeholder: 'Your full name',
+});
 
 /** The registration's mobile number: no capitals, the telephone keyboard. */
-export function PhoneNumberField<T extends FieldValues>({
-  control,
-  name,
-  onEnter,
-  last = false,
-}: FieldProps<T>) {
-  return (
-    <AuthInput
-      control={control}
-      name={name}
-      autoCapitalize="none"
-      keyboardType="phone-pad"
-      maxLength={TEXT_LIMITS.phoneNumber}
-      placeholder={translate('Phone number')}
-      placeholderTextColor={colors['main-blue']}
-      {...enterKey(onEnter, last)}
-    />
-  );
-}
+export const PhoneNumberField = plainField({
+  autoCapitalize: 'none',
+  keyboardType: 'phone-pad',
+  maxLength: TEXT_LIMITS.phoneNumber,
+  placeholder: 'Phone number',
+});
 
 /** A masked password field with its Show / Hide toggle. */
 export function PasswordField<T extends FieldValues>({

@@ -2,7 +2,8 @@ import { useCallback, type ReactElement } from 'react';
 import { useController, type Control, type FieldPath, type FieldValues } from 'react-hook-form';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors } from '@/theme/colors';
+import { colors, shades } from '@/theme/colors';
+import { radii, spacing, touchTarget } from '@/theme/tokens';
 
 /**
  * What `AuthInput` hands to a custom input element: the field's value, its handlers, `isError`, and
@@ -74,12 +75,12 @@ const styles = StyleSheet.create({
   container: { alignSelf: 'stretch' },
   error: { color: colors['main-red'], fontSize: 13 },
   input: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: shades.fieldWhite,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
-    borderRadius: 6,
-    height: 48,
-    paddingHorizontal: 12,
+    borderColor: shades.fieldGrey,
+    borderRadius: radii.field,
+    height: touchTarget,
+    paddingHorizontal: spacing.md,
   },
   inputError: { borderColor: colors['main-red'] },
 });

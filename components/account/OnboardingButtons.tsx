@@ -3,13 +3,15 @@ import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 import type { DoneButtonProps, NextButtonProps } from 'react-native-onboarding-swiper';
 
 import { translate } from '@/i18n';
+import { shades } from '@/theme/colors';
+import { touchTarget } from '@/theme/tokens';
 
 // The swiper's own Next and Done buttons, drawn the same way, with an accessible role and name, and
 // at least 48 by 48 so that a thumb or a pointer finds them without the touch area beyond them.
-const BUTTON_SIZE = 48;
+const BUTTON_SIZE = touchTarget;
 const HIT_SLOP = { top: 15, bottom: 15, left: 15, right: 15 };
 
-const labelColor = (isLight: boolean) => (isLight ? 'rgba(0, 0, 0, 0.8)' : '#fff');
+const labelColor = (isLight: boolean) => (isLight ? 'rgba(0, 0, 0, 0.8)' : shades.brightWhite);
 
 export function OnboardingNextButton({
   nextLabel,

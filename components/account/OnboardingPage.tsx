@@ -11,6 +11,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/tokens';
 
 type OnboardingPageProps = {
   picture: ImageSourcePropType;
@@ -84,9 +85,13 @@ export function AppNameStrip({ name }: { name: string }) {
 }
 
 const styles = StyleSheet.create({
-  block: { alignItems: 'center', gap: 10, paddingHorizontal: 8 },
+  block: { alignItems: 'center', gap: 10, paddingHorizontal: spacing.sm },
   title: { fontSize: 28, fontWeight: 'bold', textAlign: 'center' },
   description: { fontSize: 18, fontWeight: '500', textAlign: 'center' },
-  strip: { backgroundColor: colors['main-dark'], paddingHorizontal: 16, paddingVertical: 4 },
+  strip: {
+    backgroundColor: colors['main-dark'],
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xs,
+  },
   appName: { fontSize: 34, fontWeight: 'bold', color: colors['main-yellow'], textAlign: 'center' },
 });

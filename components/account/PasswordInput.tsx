@@ -1,7 +1,8 @@
 import { useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors } from '@/theme/colors';
+import { colors, shades } from '@/theme/colors';
+import { radii, spacing, touchTarget } from '@/theme/tokens';
 
 export type PasswordInputProps = TextInputProps & {
   isError?: boolean;
@@ -46,14 +47,19 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: shades.fieldWhite,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
-    borderRadius: 6,
+    borderColor: shades.fieldGrey,
+    borderRadius: radii.field,
     marginBottom: 8,
   },
   rowError: { borderColor: colors['main-red'] },
-  input: { flex: 1, height: 48, paddingHorizontal: 12 },
-  toggle: { minWidth: 48, minHeight: 48, paddingHorizontal: 12, justifyContent: 'center' },
+  input: { flex: 1, height: touchTarget, paddingHorizontal: spacing.md },
+  toggle: {
+    minWidth: touchTarget,
+    minHeight: touchTarget,
+    paddingHorizontal: spacing.md,
+    justifyContent: 'center',
+  },
   toggleText: { color: colors['main-blue'], fontSize: 16 },
 });

@@ -5,7 +5,8 @@ import { scrollRegion } from '@/components/shared/scrollRegion';
 import { DimmedSheet } from '@/components/shell/DimmedSheet';
 import { translate } from '@/i18n';
 import { useBookingFactureModalStore } from '@/stores/useBookingFactureModalStore';
-import { colors } from '@/theme/colors';
+import { colors, shades } from '@/theme/colors';
+import { radii, spacing } from '@/theme/tokens';
 
 import { formatDateTime } from './formatDateTime';
 
@@ -98,7 +99,7 @@ export function BookingFactureModal() {
 export default BookingFactureModal;
 
 const styles = StyleSheet.create({
-  sheet: { paddingTop: 12, paddingHorizontal: 12 },
+  sheet: { paddingTop: 12, paddingHorizontal: spacing.md },
   content: { paddingHorizontal: 20, paddingBottom: 40, gap: 20 },
   title: {
     fontSize: 24,
@@ -106,11 +107,16 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: colors['main-yellow'],
   },
-  table: { borderWidth: 1, borderColor: '#ccc', borderRadius: 10, overflow: 'hidden' },
+  table: {
+    borderWidth: 1,
+    borderColor: shades.tableLine,
+    borderRadius: radii.control,
+    overflow: 'hidden',
+  },
   row: { flexDirection: 'row' },
-  rowDivider: { borderTopWidth: 1, borderTopColor: '#ccc' },
+  rowDivider: { borderTopWidth: 1, borderTopColor: shades.tableLine },
   name: { width: '32%', padding: 10, color: colors['main-yellow'] },
-  value: { width: '68%', padding: 10, color: 'white' },
+  value: { width: '68%', padding: 10, color: shades.white },
   price: {
     alignSelf: 'flex-end',
     fontSize: 18,

@@ -1,11 +1,11 @@
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { asText } from '@/components/shared/asText';
-import { i18n } from '@/i18n';
-import { useGetBookingCategory } from '@/operations/getBookingCategory';
+import { categoryTitle } from '@/components/catalogue/categoryTitle';
+import { useGetBookingCategory } from '@/operations/useBookingCategory';
 import type { BookingEntry } from '@/services/backend/types';
 import { useBookingFactureModalStore } from '@/stores/useBookingFactureModalStore';
-import { colors } from '@/theme/colors';
+import { colors, shades } from '@/theme/colors';
+import { radii, spacing } from '@/theme/tokens';
 
 import { lowerCasedStatus, statusLook } from './bookingStatus';
 import { formatDateTime } from './formatDateTime';
@@ -18,7 +18,7 @@ export function BookingHistoryItem({ bookingsItem }: { bookingsItem: BookingEntr
   console.log(status);
   const { color, label } = statusLook(status);
 
-  const title = asText(i18n.locale === 'fr' ? categoryInfo?.frtitle : categoryInfo?.entitle);
+  const title = categoryTitle(categoryInfo);
   const createdAt = formatDateTime(bookingsItem.createdAt);
   const spokenLabel = [title, label, createdAt].filter(Boolean).join(', ');
 
@@ -61,11 +61,11 @@ const styles = StyleSheet.create({
   card: {
     borderWidth: 2,
     borderColor: colors['main-blue'],
-    borderRadius: 12,
+    borderRadius: radii.card,
     overflow: 'hidden',
-    backgroundColor: 'white',
+    backgroundColor: shades.white,
   },
-  upper: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 10 },
+  upper: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: 10 },
   picture: { width: 80, height: 80 },
   title: {
     flex: 1,
@@ -78,15 +78,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 8,
+    gap: spacing.sm,
     paddingHorizontal: 10,
-    paddingVertical: 8,
+    paddingVertical: spacing.sm,
   },
   createdAt: { flexShrink: 1, fontWeight: 'bold', color: colors['main-dark'] },
   tag: {
-    borderRadius: 10,
+    borderRadius: radii.control,
     paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingVertical: spacing.xs,
     backgroundColor: colors['main-blue'],
   },
   tagText: { fontSize: 12, fontWeight: 'bold', color: colors['main-yellow'] },

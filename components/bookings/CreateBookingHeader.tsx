@@ -6,13 +6,15 @@ import { asText } from '@/components/shared/asText';
 import { translate } from '@/i18n';
 import type { CategoryEntry } from '@/services/backend/types';
 import { colors } from '@/theme/colors';
+import { spacing, touchTarget } from '@/theme/tokens';
 
 import { CategoryIcon } from './CategoryIcon';
+import { HeaderBand, HeaderBandTitle } from './HeaderBand';
 
 export function CreateBookingHeader({ category }: { category: CategoryEntry }) {
   const back = translate('Back');
   return (
-    <View style={styles.band}>
+    <HeaderBand style={styles.band}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={back}
@@ -24,20 +26,15 @@ export function CreateBookingHeader({ category }: { category: CategoryEntry }) {
       </Pressable>
       <View style={styles.row}>
         {/* The booked service is named in English whatever the app's language. */}
-        <Text accessibilityRole="header" style={styles.title}>
-          {asText(category.entitle)}
-        </Text>
+        <HeaderBandTitle>{asText(category.entitle)}</HeaderBandTitle>
         <CategoryIcon iconRef={category.imgreftitle} />
       </View>
-    </View>
+    </HeaderBand>
   );
 }
 
 const styles = StyleSheet.create({
   band: {
-    backgroundColor: colors['main-yellow'],
-    borderBottomLeftRadius: 30,
-    borderBottomRightRadius: 30,
     paddingHorizontal: 20,
     paddingTop: 12,
     paddingBottom: 16,
@@ -46,17 +43,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    gap: 8,
-    minHeight: 48,
-    minWidth: 48,
+    gap: spacing.sm,
+    minHeight: touchTarget,
+    minWidth: touchTarget,
   },
   backText: { fontSize: 16, fontWeight: 'bold', color: colors['main-dark'] },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  title: {
-    flex: 1,
-    fontSize: 28,
-    fontWeight: 'bold',
-    textTransform: 'capitalize',
-    color: colors['main-dark'],
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.md,
   },
 });

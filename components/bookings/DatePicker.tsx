@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
+import { AppText } from '@/components/shared/AppText';
 import { translate } from '@/i18n';
-import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/tokens';
 
 import { DatePickerButton, startOfToday, type DatePickerProps } from './DatePickerButton';
 
@@ -12,7 +13,7 @@ export function DatePicker({ date, setDate, immediateBookingState }: DatePickerP
 
   return (
     <View style={styles.block}>
-      <Text style={styles.title}>{translate('selectDate')}</Text>
+      <AppText variant="label">{translate('selectDate')}</AppText>
       <DatePickerButton
         date={date}
         immediateBookingState={immediateBookingState}
@@ -35,6 +36,5 @@ export function DatePicker({ date, setDate, immediateBookingState }: DatePickerP
 export default DatePicker;
 
 const styles = StyleSheet.create({
-  block: { gap: 8 },
-  title: { fontSize: 16, fontWeight: 'bold', color: colors['main-blue'] },
+  block: { gap: spacing.sm },
 });

@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/components/shared/AppText';
 import { translate } from '@/i18n';
 import { toastError } from '@/services/notices';
 import { colors } from '@/theme/colors';
+import { radii, spacing, touchTarget } from '@/theme/tokens';
 
 import { DatePickerButton, startOfToday, type DatePickerProps } from './DatePickerButton';
 
@@ -106,7 +108,7 @@ export function DatePicker({ date, setDate, immediateBookingState }: DatePickerP
 
   return (
     <View style={styles.block}>
-      <Text style={styles.title}>{translate('selectDate')}</Text>
+      <AppText variant="label">{translate('selectDate')}</AppText>
       <DatePickerButton
         date={date}
         immediateBookingState={immediateBookingState}
@@ -139,16 +141,15 @@ export default DatePicker;
 
 const inputStyle = {
   flex: 1,
-  minHeight: 48,
+  minHeight: touchTarget,
   fontSize: 16,
-  padding: 8,
-  borderRadius: 10,
+  padding: spacing.sm,
+  borderRadius: radii.control,
   border: `1px solid ${colors['main-blue']}`,
   color: colors['main-blue'],
 };
 
 const styles = StyleSheet.create({
-  block: { gap: 8 },
-  title: { fontSize: 16, fontWeight: 'bold', color: colors['main-blue'] },
+  block: { gap: spacing.sm },
   pickerRow: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { translate } from '@/i18n';
 import { colors } from '@/theme/colors';
+import { radii, spacing, touchTarget } from '@/theme/tokens';
 
 export type DatePickerProps = {
   date: Date | null | undefined;
@@ -58,9 +59,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 10,
-    minHeight: 48,
-    paddingHorizontal: 16,
-    borderRadius: 10,
+    minHeight: touchTarget,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radii.control,
   },
   active: { backgroundColor: colors['main-blue'] },
   greyed: { backgroundColor: '#6c757d' },

@@ -1,14 +1,15 @@
 import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 
-import { colors } from '@/theme/colors';
+import { colors, shades } from '@/theme/colors';
+import { touchTarget } from '@/theme/tokens';
 
 type Props = { label: string; value: boolean; onToggle: () => void };
 
 // react-native-web colours the knob from `activeThumbColor` when on, and ignores `thumbColor` then.
 const knobColours = (on: boolean) =>
   Platform.OS === 'web'
-    ? { thumbColor: 'white', activeThumbColor: colors['main-yellow'] }
-    : { thumbColor: on ? colors['main-yellow'] : 'white' };
+    ? { thumbColor: shades.white, activeThumbColor: colors['main-yellow'] }
+    : { thumbColor: on ? colors['main-yellow'] : shades.white };
 
 /**
  * The "Immediate Booking" switch inside a press area of at least 48 by 48: the area is the control,
@@ -43,6 +44,6 @@ export function ImmediateBookingSwitch({ label, value, onToggle }: Props) {
 export default ImmediateBookingSwitch;
 
 const styles = StyleSheet.create({
-  area: { minWidth: 72, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  area: { minWidth: 72, minHeight: touchTarget, alignItems: 'center', justifyContent: 'center' },
   switch: { transform: [{ scale: 1.25 }] },
 });

@@ -1,9 +1,11 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
+import { AppText } from '@/components/shared/AppText';
 import { settings } from '@/config/settings';
 import { translate } from '@/i18n';
 import { TEXT_LIMITS } from '@/services/backend/limits';
 import { colors } from '@/theme/colors';
+import { radii, spacing, touchTarget } from '@/theme/tokens';
 
 type Props = {
   fullAddress: string;
@@ -14,7 +16,7 @@ export function LocationPicker({ fullAddress, onLocationInputChange }: Props) {
   const title = translate('Select a Location');
   return (
     <View style={styles.block}>
-      <Text style={styles.title}>{title}</Text>
+      <AppText variant="label">{title}</AppText>
       <TextInput
         accessibilityLabel={title}
         value={fullAddress}
@@ -31,14 +33,13 @@ export function LocationPicker({ fullAddress, onLocationInputChange }: Props) {
 export default LocationPicker;
 
 const styles = StyleSheet.create({
-  block: { gap: 8 },
-  title: { fontSize: 16, fontWeight: 'bold', color: colors['main-blue'] },
+  block: { gap: spacing.sm },
   input: {
-    minHeight: 48,
-    paddingHorizontal: 12,
+    minHeight: touchTarget,
+    paddingHorizontal: spacing.md,
     fontSize: 16,
     borderWidth: 1,
-    borderRadius: 10,
+    borderRadius: radii.control,
     borderColor: colors['main-blue'],
     color: colors['main-blue'],
   },

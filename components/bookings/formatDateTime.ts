@@ -1,10 +1,4 @@
-import type { StoreTimestamp } from '@/services/backend/types';
-
-export function isStoreTimestamp(value: unknown): value is StoreTimestamp {
-  if (typeof value !== 'object' || value === null) return false;
-  const { seconds, nanoseconds } = value as Record<string, unknown>;
-  return Number.isFinite(seconds) && Number.isFinite(nanoseconds);
-}
+import { isStoreTimestamp } from '@/services/backend/timestamps';
 
 /**
  * A stored moment as "<date> At <time>", written by the device's own locale (which may differ

@@ -1,12 +1,13 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { RoundIconButton } from '@/components/shared/RoundIconButton';
 import { DimmedSheet } from '@/components/shell/DimmedSheet';
 import { translate } from '@/i18n';
 import { useCategoriesModalStore } from '@/stores/useCategoriesModalStore';
 import { useCategoriesStore } from '@/stores/useCategoriesStore';
-import { colors } from '@/theme/colors';
+import { colors, shades } from '@/theme/colors';
+import { radii, spacing, touchTarget } from '@/theme/tokens';
 
 import { CategoryTiles } from './CategoryTiles';
 import { filterCategories } from './filterCategories';
@@ -50,13 +51,7 @@ export function CategoriesModal() {
           accessibilityLabel={searchLabel}
           style={styles.searchField}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={searchLabel}
-          style={styles.searchButton}
-        >
-          <FontAwesome5 name="search" size={20} color={colors['main-yellow']} />
-        </Pressable>
+        <RoundIconButton icon="search" label={searchLabel} />
       </View>
       <ScrollView>
         <CategoryTiles categories={shown} style={styles.tiles} />
@@ -68,29 +63,21 @@ export function CategoriesModal() {
 export default CategoriesModal;
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 16, gap: 12 },
+  sheet: { paddingHorizontal: spacing.lg, gap: spacing.md },
   title: {
     fontSize: 24,
     fontWeight: 'bold',
     textAlign: 'center',
     color: colors['main-yellow'],
   },
-  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   searchField: {
     flex: 1,
-    height: 48,
+    height: touchTarget,
     paddingHorizontal: 14,
-    borderRadius: 10,
-    backgroundColor: '#E2E8F0',
+    borderRadius: radii.control,
+    backgroundColor: shades.fieldGrey,
     color: colors['main-blue'],
   },
-  searchButton: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors['main-blue'],
-  },
-  tiles: { paddingVertical: 16 },
+  tiles: { paddingVertical: spacing.lg },
 });

@@ -2,25 +2,23 @@ import { useRouter } from 'expo-router';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { asText } from '@/components/shared/asText';
-import { i18n } from '@/i18n';
 import { useGetIconUrl } from '@/operations/useGetIconUrl';
 import { useCategoriesModalStore } from '@/stores/useCategoriesModalStore';
 import { colors } from '@/theme/colors';
+import { radii, spacing, touchTarget } from '@/theme/tokens';
 
 // The stored fields are handed over as they are: the tile shows only what is text.
 type CategoryItemProps = {
   id: unknown;
-  enTitle?: unknown;
-  frTitle?: unknown;
+  title: string;
   icon?: unknown;
 };
 
 /** A category tile: its picture and its title in the app's language; a press books it. */
-export function CategoryItem({ id, enTitle, frTitle, icon }: CategoryItemProps) {
+export function CategoryItem({ id, title, icon }: CategoryItemProps) {
   const router = useRouter();
   const closeCategoriesModal = useCategoriesModalStore((s) => s.closeCategoriesModal);
   const { iconUrl } = useGetIconUrl(icon);
-  const title = asText(i18n.locale === 'fr' ? frTitle : enTitle);
   const categoryId = asText(id);
 
   const handlePress = () => {
@@ -54,10 +52,10 @@ export default CategoryItem;
 const styles = StyleSheet.create({
   tile: {
     width: '30%',
-    minHeight: 48,
-    padding: 8,
+    minHeight: touchTarget,
+    padding: spacing.sm,
     gap: 6,
-    borderRadius: 12,
+    borderRadius: radii.card,
     backgroundColor: colors['main-blue'],
     shadowColor: '#000',
     shadowOffset: { width: 0, height: 1 },

@@ -1,8 +1,10 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { CategoryEntry } from '@/services/backend/types';
+import { spacing } from '@/theme/tokens';
 
 import { CategoryItem } from './CategoryItem';
+import { categoryTitle } from './categoryTitle';
 
 // Entries whose `id` is not a text, or repeats one already shown, are told apart by the entry
 // itself: the store replaces the list whole, so an entry object lasts as long as its catalogue.
@@ -44,8 +46,7 @@ export function CategoryTiles({
         <CategoryItem
           key={keys[place]}
           id={category.id}
-          enTitle={category.entitle}
-          frTitle={category.frtitle}
+          title={categoryTitle(category)}
           icon={category.imgreftitle}
         />
       ))}
@@ -54,5 +55,5 @@ export function CategoryTiles({
 }
 
 const styles = StyleSheet.create({
-  tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 16 },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.lg },
 });

@@ -1,24 +1,18 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { scrollRegion } from '@/components/shared/scrollRegion';
 import { translate } from '@/i18n';
 import { fetchOffers } from '@/operations/fetchOffers';
+import { useLatestAnswer } from '@/operations/useLatestAnswer';
 import { colors } from '@/theme/colors';
+import { radii, spacing } from '@/theme/tokens';
 
 /** The strip of current offers, read once when the home screen opens. */
 export function HomeBanerCarousel() {
   const [offers, setOffers] = useState<string[]>([]);
 
-  useEffect(() => {
-    let mounted = true;
-    void fetchOffers().then((urls) => {
-      if (mounted) setOffers(urls);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, []);
+  useLatestAnswer(null, () => fetchOffers(), setOffers);
 
   const title = translate('Special Offers');
   return (
@@ -44,15 +38,15 @@ export function HomeBanerCarousel() {
 export default HomeBanerCarousel;
 
 const styles = StyleSheet.create({
-  block: { gap: 12 },
+  block: { gap: spacing.md },
   title: {
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     fontSize: 20,
     fontWeight: 'bold',
     color: colors['main-blue'],
   },
-  strip: { gap: 8, paddingHorizontal: 16 },
-  box: { width: 300, height: 200, borderRadius: 16, overflow: 'hidden' },
+  strip: { gap: spacing.sm, paddingHorizontal: spacing.lg },
+  box: { width: 300, height: 200, borderRadius: radii.banner, overflow: 'hidden' },
   picture: { width: '100%', height: '100%' },
   tint: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(40, 84, 130, 0.2)' },
 });

@@ -4,6 +4,7 @@ import { CategoryTiles } from '@/components/catalogue/CategoryTiles';
 import { translate } from '@/i18n';
 import { useCategoriesStore } from '@/stores/useCategoriesStore';
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/tokens';
 
 import { HomeCategoriesSearch } from './HomeCategoriesSearch';
 
@@ -26,6 +27,6 @@ export function HomeCategories() {
 export default HomeCategories;
 
 const styles = StyleSheet.create({
-  block: { gap: 12, paddingHorizontal: 16 },
+  block: { gap: spacing.md, paddingHorizontal: spacing.lg },
   title: { fontSize: 20, fontWeight: 'bold', color: colors['main-blue'] },
 });

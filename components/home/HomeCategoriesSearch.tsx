@@ -1,9 +1,10 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { RoundIconButton } from '@/components/shared/RoundIconButton';
 import { translate } from '@/i18n';
 import { useCategoriesModalStore } from '@/stores/useCategoriesModalStore';
-import { colors } from '@/theme/colors';
+import { colors, shades } from '@/theme/colors';
+import { radii, spacing, touchTarget } from '@/theme/tokens';
 
 /** Looks like a search field but only opens the category picker, which has the real one. */
 export function HomeCategoriesSearch() {
@@ -23,15 +24,12 @@ export function HomeCategoriesSearch() {
           {label}
         </Text>
       </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
+      <RoundIconButton
+        icon="search"
+        label={label}
         testID="home-search-button"
         onPress={OpenCategoriesModal}
-        style={styles.button}
-      >
-        <FontAwesome5 name="search" size={20} color={colors['main-yellow']} />
-      </Pressable>
+      />
     </View>
   );
 }
@@ -39,24 +37,16 @@ export function HomeCategoriesSearch() {
 export default HomeCategoriesSearch;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   field: {
     flex: 1,
-    height: 48,
+    height: touchTarget,
     justifyContent: 'center',
     paddingHorizontal: 14,
-    borderRadius: 10,
+    borderRadius: radii.control,
     borderWidth: 1,
     borderColor: colors['main-blue'],
-    backgroundColor: '#E2E8F0',
+    backgroundColor: shades.fieldGrey,
   },
   placeholder: { color: colors['main-blue-light'] },
-  button: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors['main-blue'],
-  },
 });

@@ -5,7 +5,8 @@ import { asText } from '@/components/shared/asText';
 import { settings } from '@/config/settings';
 import { translate } from '@/i18n';
 import { useUserStore } from '@/stores/useUserStore';
-import { colors } from '@/theme/colors';
+import { colors, shades } from '@/theme/colors';
+import { spacing } from '@/theme/tokens';
 
 /** The greeting band: the client's name and number beside the shared placeholder portrait. */
 export function HomeHeader() {
@@ -36,14 +37,14 @@ const styles = StyleSheet.create({
   band: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
     paddingBottom: 16,
     borderBottomLeftRadius: 24,
     borderBottomRightRadius: 24,
     backgroundColor: colors['main-yellow'],
   },
-  avatar: { width: 50, height: 50, borderRadius: 25, borderWidth: 2, borderColor: 'white' },
+  avatar: { width: 50, height: 50, borderRadius: 25, borderWidth: 2, borderColor: shades.white },
   lines: { flex: 1, gap: 2 },
   greeting: { fontSize: 22, fontWeight: 'bold', color: colors['main-dark'] },
   name: { fontSize: 18, fontWeight: 'bold', color: colors['main-dark'] },

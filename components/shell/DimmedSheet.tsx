@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '@/i18n';
 import { colors } from '@/theme/colors';
+import { touchTarget } from '@/theme/tokens';
 
 import { useInertBehind } from './useInertBehind';
 
@@ -70,8 +71,8 @@ const styles = StyleSheet.create({
   sheet: { flex: 1 },
   back: {
     alignSelf: 'flex-start',
-    minWidth: 48,
-    minHeight: 48,
+    minWidth: touchTarget,
+    minHeight: touchTarget,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '@/theme/colors';
+import { colors, shades } from '@/theme/colors';
+import { spacing } from '@/theme/tokens';
 
 /**
  * Shown instead of the app when it was built without the settings its backend needs. It speaks to
@@ -26,8 +27,8 @@ export function MissingSettingsScreen({ missing }: { missing: readonly string[] 
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: 'white' },
-  content: { padding: 24, gap: 12 },
+  root: { flex: 1, backgroundColor: shades.white },
+  content: { padding: 24, gap: spacing.md },
   title: { fontSize: 22, fontWeight: 'bold', color: colors['main-blue'] },
   text: { fontSize: 16, color: colors['main-dark'] },
   setting: { fontSize: 15, fontFamily: 'monospace', color: colors['main-red'] },

@@ -8,9 +8,11 @@ import {
   SafeAreaView,
 } from 'react-native-safe-area-context';
 
+import { AppText } from '@/components/shared/AppText';
 import { translate } from '@/i18n';
-import { refreshSignedInProfile } from '@/operations/gate';
-import { colors } from '@/theme/colors';
+import { refreshSignedInProfile } from '@/operations/useSignInGate';
+import { colors, shades } from '@/theme/colors';
+import { radii, spacing, touchTarget } from '@/theme/tokens';
 
 // A boundary can be drawn again for the same error (a remount, a strict-mode double effect): the
 // log gets one line per error, not one per drawing.
@@ -66,7 +68,7 @@ export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
           onPress={backToStart}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
-          <Text style={styles.buttonText}>{translate('Back To Home Screen')}</Text>
+          <AppText variant="label">{translate('Back To Home Screen')}</AppText>
         </Pressable>
       </SafeAreaView>
     </SafeAreaProvider>
@@ -77,21 +79,20 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     justifyContent: 'center',
-    gap: 16,
+    gap: spacing.lg,
     paddingHorizontal: 24,
     backgroundColor: colors['main-blue'],
   },
-  title: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', color: 'white' },
+  title: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', color: shades.white },
   text: { fontSize: 16, textAlign: 'center', color: colors['main-yellow'] },
   button: {
     alignSelf: 'center',
-    minHeight: 48,
+    minHeight: touchTarget,
     justifyContent: 'center',
     marginTop: 16,
     paddingHorizontal: 24,
-    borderRadius: 24,
+    borderRadius: radii.round,
     backgroundColor: colors['main-yellow'],
   },
   pressed: { opacity: 0.8 },
-  buttonText: { fontSize: 16, fontWeight: 'bold', color: colors['main-blue'] },
 });

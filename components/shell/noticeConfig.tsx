@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { BaseToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/tokens';
 
 // ToastConfig itself types the custom props as `any`; this app passes none.
 type NoticeParams = ToastConfigParams<unknown>;
@@ -39,7 +40,7 @@ export const noticeConfig: ToastConfig = {
 
 const styles = StyleSheet.create({
   notice: { height: 'auto', minHeight: 60, borderLeftWidth: 6 },
-  content: { paddingHorizontal: 16, paddingVertical: 10 },
+  content: { paddingHorizontal: spacing.lg, paddingVertical: 10 },
   title: { fontSize: 14, color: colors['main-dark'] },
   text: { fontSize: 12, color: colors['main-dark'] },
 });

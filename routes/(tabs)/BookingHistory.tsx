@@ -6,7 +6,8 @@ import { BookingHistoryItem } from '@/components/bookings/BookingHistoryItem';
 import { sortBookings } from '@/components/bookings/sortBookings';
 import { translate } from '@/i18n';
 import { useGetBookings } from '@/operations/useGetBookings';
-import { colors } from '@/theme/colors';
+import { colors, shades } from '@/theme/colors';
+import { spacing } from '@/theme/tokens';
 
 export default function BookingHistory() {
   const { bookingsList, getBookings } = useGetBookings();
@@ -42,10 +43,10 @@ export default function BookingHistory() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-  list: { padding: 16, gap: 16 },
-  emptyList: { flexGrow: 1, justifyContent: 'center', padding: 16 },
-  empty: { alignItems: 'center', gap: 8 },
+  screen: { flex: 1, backgroundColor: shades.white },
+  list: { padding: spacing.lg, gap: spacing.lg },
+  emptyList: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg },
+  empty: { alignItems: 'center', gap: spacing.sm },
   emptyPicture: { width: 200, height: 200 },
   emptyText: {
     fontSize: 16,

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppText } from '@/components/shared/AppText';
 import { CreateBookingHeader } from '@/components/bookings/CreateBookingHeader';
 import { DatePicker } from '@/components/bookings/DatePicker';
 import { startOfToday } from '@/components/bookings/DatePickerButton';
@@ -13,7 +14,8 @@ import { useCreateNewBooking } from '@/operations/useCreateNewBooking';
 import { TEXT_LIMITS } from '@/services/backend/limits';
 import { useCategoriesModalStore } from '@/stores/useCategoriesModalStore';
 import { useCategoriesStore } from '@/stores/useCategoriesStore';
-import { colors } from '@/theme/colors';
+import { colors, shades } from '@/theme/colors';
+import { radii, spacing, touchTarget } from '@/theme/tokens';
 
 export default function CreateBooking() {
   const { categoryId } = useLocalSearchParams<{ categoryId?: string }>();
@@ -65,7 +67,9 @@ export default function CreateBooking() {
       <CreateBookingHeader category={category} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.immediate}>
-          <Text style={styles.label}>{translate('Immediate Booking')}</Text>
+          <AppText variant="label" style={styles.centred}>
+            {translate('Immediate Booking')}
+          </AppText>
           <ImmediateBookingSwitch
             label={translate('Immediate Booking')}
             value={immediateBookingState}
@@ -79,7 +83,7 @@ export default function CreateBooking() {
         />
         <LocationPicker fullAddress={location} onLocationInputChange={setLocation} />
         <View style={styles.notes}>
-          <Text style={styles.notesLabel}>{notesLabel}</Text>
+          <AppText variant="label">{notesLabel}</AppText>
           <TextInput
             accessibilityLabel={notesLabel}
             multiline
@@ -106,27 +110,26 @@ export default function CreateBooking() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: shades.white },
   body: { padding: 20, gap: 20 },
-  immediate: { alignItems: 'center', gap: 8 },
-  label: { fontSize: 16, fontWeight: 'bold', color: colors['main-blue'], textAlign: 'center' },
-  notes: { gap: 8 },
-  notesLabel: { fontSize: 16, fontWeight: 'bold', color: colors['main-blue'] },
+  immediate: { alignItems: 'center', gap: spacing.sm },
+  centred: { textAlign: 'center' },
+  notes: { gap: spacing.sm },
   notesInput: {
     height: 96,
-    padding: 12,
+    padding: spacing.md,
     fontSize: 16,
     borderWidth: 1,
-    borderRadius: 10,
+    borderRadius: radii.control,
     borderColor: colors['main-blue'],
     color: colors['main-blue'],
   },
   confirm: {
-    minHeight: 48,
-    borderRadius: 10,
+    minHeight: touchTarget,
+    borderRadius: radii.control,
     justifyContent: 'center',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     backgroundColor: colors['main-dark'],
   },
   confirmText: {

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { HomeBanerCarousel } from '@/components/home/HomeBanerCarousel';
 import { HomeCategories } from '@/components/home/HomeCategories';
 import { HomeHeader } from '@/components/home/HomeHeader';
+import { shades } from '@/theme/colors';
 
 export default function Home() {
   return (
@@ -17,6 +18,6 @@ export default function Home() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: shades.white },
   content: { gap: 24, paddingVertical: 20 },
 });

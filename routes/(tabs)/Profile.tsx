@@ -7,7 +7,8 @@ import { settings } from '@/config/settings';
 import { i18n } from '@/i18n';
 import { useSignOut } from '@/operations/useSignOut';
 import { useUserStore } from '@/stores/useUserStore';
-import { colors } from '@/theme/colors';
+import { colors, shades } from '@/theme/colors';
+import { radii, spacing, touchTarget } from '@/theme/tokens';
 
 export default function Profile() {
   const user = useUserStore((s) => s.user);
@@ -37,7 +38,7 @@ export default function Profile() {
         onPress={handleLogout}
         style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
       >
-        <FontAwesome5 name="sign-out-alt" size={24} color="#fff" />
+        <FontAwesome5 name="sign-out-alt" size={24} color={shades.brightWhite} />
         <Text style={styles.logoutText}>{logoutLabel}</Text>
       </Pressable>
     </SafeAreaView>
@@ -50,22 +51,22 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 10,
-    backgroundColor: '#f8fafc',
+    backgroundColor: shades.profileGrey,
   },
-  avatar: { width: 120, height: 120, borderRadius: 25, borderWidth: 2, borderColor: 'white' },
-  name: { fontSize: 24, fontWeight: 'bold', color: '#285482' },
+  avatar: { width: 120, height: 120, borderRadius: 25, borderWidth: 2, borderColor: shades.white },
+  name: { fontSize: 24, fontWeight: 'bold', color: colors['main-blue'] },
   detail: { fontSize: 16, fontWeight: '500', color: '#111' },
   logout: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    minHeight: 48,
+    gap: spacing.sm,
+    minHeight: touchTarget,
     paddingHorizontal: 20,
-    paddingVertical: 12,
-    borderRadius: 8,
+    paddingVertical: spacing.md,
+    borderRadius: radii.button,
     backgroundColor: colors['main-blue'],
   },
   pressed: { opacity: 0.85 },
-  logoutText: { fontSize: 18, color: 'white' },
+  logoutText: { fontSize: 18, color: shades.white },
 });

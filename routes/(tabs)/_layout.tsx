@@ -10,7 +10,8 @@ import { translate } from '@/i18n';
 import { useGetCategories } from '@/operations/useGetCategories';
 import { useBookingFactureModalStore } from '@/stores/useBookingFactureModalStore';
 import { useCategoriesModalStore } from '@/stores/useCategoriesModalStore';
-import { colors } from '@/theme/colors';
+import { colors, shades } from '@/theme/colors';
+import { touchTarget } from '@/theme/tokens';
 
 const TAB_BAR_HEIGHT = 80;
 
@@ -18,7 +19,9 @@ type GlyphName = ComponentProps<typeof FontAwesome5>['name'];
 
 function tabIcon(name: GlyphName) {
   function TabIcon({ focused }: { focused: boolean }) {
-    return <FontAwesome5 name={name} size={32} color={focused ? colors['main-yellow'] : 'white'} />;
+    return (
+      <FontAwesome5 name={name} size={32} color={focused ? colors['main-yellow'] : shades.white} />
+    );
   }
   return TabIcon;
 }
@@ -84,7 +87,7 @@ export default function TabsLayout() {
           tabBarShowLabel: false,
           tabBarHideOnKeyboard: true,
           tabBarActiveTintColor: colors['main-yellow'],
-          tabBarInactiveTintColor: 'white',
+          tabBarInactiveTintColor: shades.white,
           tabBarStyle: [styles.tabBar, { height: barHeight, paddingBottom: bottom }],
           tabBarItemStyle: styles.tabItem,
           tabBarIconStyle: styles.tabIcon,
@@ -140,7 +143,7 @@ const styles = StyleSheet.create({
   },
   // The button passes its item's flex on: the glyph then fills the bar's height and sits centred.
   tabItem: { flex: 1 },
-  tabIcon: { flex: 1, width: '100%', minHeight: 48 },
+  tabIcon: { flex: 1, width: '100%', minHeight: touchTarget },
   scene: { overflow: 'hidden' },
   sceneContent: { flex: 1 },
 });

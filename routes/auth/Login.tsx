@@ -1,9 +1,9 @@
 import { router } from 'expo-router';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { SubmitButton, TextLink } from '@/components/account/AccountControls';
+import { AccountScreenFrame } from '@/components/account/AccountScreenFrame';
 import { EmailField, PasswordField } from '@/components/account/AccountFields';
-import { MobileText } from '@/components/account/MobileText';
 import { translate } from '@/i18n';
 import { useLoginValidation } from '@/operations/useLoginValidation';
 import { useSubmitLogin } from '@/operations/useSubmitLogin';
@@ -16,53 +16,43 @@ export default function LoginScreen() {
   const submit = () => void submitLogin();
 
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
+    <AccountScreenFrame
+      backgroundColor={colors['main-yellow']}
+      welcome={translate('Welcome Back!')}
+      welcomeColor={colors['main-dark']}
+      title={translate('Login')}
+      titleColor={colors['main-blue']}
     >
-      <View style={styles.column}>
-        <MobileText style={styles.welcome}>{translate('Welcome Back!')}</MobileText>
-        <MobileText accessibilityRole="header" style={styles.title}>
-          {translate('Login')}
-        </MobileText>
+      <EmailField control={control} name="email" onEnter={() => form.setFocus('password')} />
+      <PasswordField control={control} name="password" onEnter={submit} last />
 
-        <EmailField control={control} name="email" onEnter={() => form.setFocus('password')} />
-        <PasswordField control={control} name="password" onEnter={submit} last />
+      <TextLink
+        role="button"
+        label={translate('Reset password')}
+        onPress={() => undefined}
+        textStyle={styles.resetText}
+        align="flex-start"
+      />
 
-        <TextLink
-          role="button"
-          label={translate('Reset password')}
-          onPress={() => undefined}
-          textStyle={styles.resetText}
-          align="flex-start"
-        />
+      <SubmitButton
+        label={translate('Login')}
+        loading={loading}
+        onPress={submit}
+        backgroundColor={colors['main-blue']}
+        labelColor={colors['main-yellow']}
+        spinnerTestID="login-spinner"
+      />
 
-        <SubmitButton
-          label={translate('Login')}
-          loading={loading}
-          onPress={submit}
-          backgroundColor={colors['main-blue']}
-          labelColor={colors['main-yellow']}
-          spinnerTestID="login-spinner"
-        />
-
-        <TextLink
-          label={translate("You don't have an account ? Sign up")}
-          onPress={() => router.push('/auth/Register')}
-          textStyle={styles.linkText}
-        />
-      </View>
-    </ScrollView>
+      <TextLink
+        label={translate("You don't have an account ? Sign up")}
+        onPress={() => router.push('/auth/Register')}
+        textStyle={styles.linkText}
+      />
+    </AccountScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors['main-yellow'] },
-  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 16 },
-  column: { width: '100%', maxWidth: 384, gap: 8 },
-  welcome: { fontSize: 18, fontWeight: '500', color: colors['main-dark'] },
-  title: { fontSize: 40, fontWeight: 'bold', color: colors['main-blue'] },
   resetText: { fontWeight: 'bold', color: colors['main-blue'] },
   linkText: { fontWeight: 'bold', color: colors['main-blue'] },
 });

@@ -1,14 +1,15 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StatusBar, StyleSheet, Text } from 'react-native';
+import { Pressable, StatusBar, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
 import Onboarding from 'react-native-onboarding-swiper';
 
 import { OnboardingDoneButton, OnboardingNextButton } from '@/components/account/OnboardingButtons';
 import { AppNameStrip, OnboardingPage } from '@/components/account/OnboardingPage';
 import { scrollRegion } from '@/components/shared/scrollRegion';
-import { translate } from '@/i18n';
+import { translate, type TranslationKey } from '@/i18n';
 import { finishOnboarding } from '@/operations/finishOnboarding';
-import { colors } from '@/theme/colors';
+import { colors, shades } from '@/theme/colors';
+import { radii, touchTarget } from '@/theme/tokens';
 
 async function handleDone(): Promise<void> {
   if (await finishOnboarding()) router.replace('/auth/Register');
@@ -19,83 +20,87 @@ function onDonePressed(): void {
   void handleDone();
 }
 
+type PageLook = {
+  backgroundColor: string;
+  picture: ImageSourcePropType;
+  title: TranslationKey;
+  titleColor?: string;
+  description: TranslationKey;
+  descriptionColor: string;
+  /** The first page names the app above its title; the last one ends with the start button. */
+  extra?: 'appName' | 'start';
+};
+
+const PAGES: readonly PageLook[] = [
+  {
+    backgroundColor: colors['main-blue'],
+    picture: require('@/assets/onBoarding/first.png'),
+    title: 'Find Your On-Demand Service Worker',
+    titleColor: colors['main-yellow'],
+    description: 'We provide better service for you with our on-demand service app',
+    descriptionColor: shades.white,
+    extra: 'appName',
+  },
+  {
+    backgroundColor: colors['main-yellow'],
+    picture: require('@/assets/onBoarding/second.png'),
+    title: 'Easy Booking',
+    description: 'Book your preferred service effortlessly',
+    descriptionColor: colors['main-blue'],
+  },
+  {
+    backgroundColor: colors['main-dark'],
+    picture: require('@/assets/onBoarding/third.png'),
+    title: 'Stay Informed',
+    titleColor: shades.white,
+    description: 'Track your service status in real-time',
+    descriptionColor: colors['main-yellow'],
+  },
+  {
+    backgroundColor: colors['main-blue-light'],
+    picture: require('@/assets/onBoarding/fourth.png'),
+    title: 'Explore Great Offers',
+    titleColor: colors['main-dark'],
+    description: 'Get the best deals tailored for you!',
+    descriptionColor: colors['main-dark'],
+    extra: 'start',
+  },
+];
+
+function StartButton() {
+  const label = translate('Start Using The App');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => void handleDone()}
+      style={styles.start}
+    >
+      <Text style={styles.startText}>{label}</Text>
+    </Pressable>
+  );
+}
+
 export default function OnBoarding() {
   // Follows the swiper, which reports a page once it is wholly in view.
   const [currentPage, setCurrentPage] = useState(0);
-  const pages = [
-    {
-      backgroundColor: colors['main-blue'],
-      image: (
-        <OnboardingPage
-          current={currentPage === 0}
-          picture={require('@/assets/onBoarding/first.png')}
-          header={<AppNameStrip name={translate('appName')} />}
-          title={translate('Find Your On-Demand Service Worker')}
-          titleColor={colors['main-yellow']}
-          description={translate(
-            'We provide better service for you with our on-demand service app',
-          )}
-          descriptionColor="white"
-        />
-      ),
-      title: '',
-      subtitle: '',
-    },
-    {
-      backgroundColor: colors['main-yellow'],
-      image: (
-        <OnboardingPage
-          current={currentPage === 1}
-          picture={require('@/assets/onBoarding/second.png')}
-          title={translate('Easy Booking')}
-          description={translate('Book your preferred service effortlessly')}
-          descriptionColor={colors['main-blue']}
-        />
-      ),
-      title: '',
-      subtitle: '',
-    },
-    {
-      backgroundColor: colors['main-dark'],
-      image: (
-        <OnboardingPage
-          current={currentPage === 2}
-          picture={require('@/assets/onBoarding/third.png')}
-          title={translate('Stay Informed')}
-          titleColor="white"
-          description={translate('Track your service status in real-time')}
-          descriptionColor={colors['main-yellow']}
-        />
-      ),
-      title: '',
-      subtitle: '',
-    },
-    {
-      backgroundColor: colors['main-blue-light'],
-      image: (
-        <OnboardingPage
-          current={currentPage === 3}
-          picture={require('@/assets/onBoarding/fourth.png')}
-          title={translate('Explore Great Offers')}
-          titleColor={colors['main-dark']}
-          description={translate('Get the best deals tailored for you!')}
-          descriptionColor={colors['main-dark']}
-          footer={
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={translate('Start Using The App')}
-              onPress={() => void handleDone()}
-              style={styles.start}
-            >
-              <Text style={styles.startText}>{translate('Start Using The App')}</Text>
-            </Pressable>
-          }
-        />
-      ),
-      title: '',
-      subtitle: '',
-    },
-  ];
+  const pages = PAGES.map((page, place) => ({
+    backgroundColor: page.backgroundColor,
+    image: (
+      <OnboardingPage
+        current={currentPage === place}
+        picture={page.picture}
+        header={page.extra === 'appName' ? <AppNameStrip name={translate('appName')} /> : null}
+        title={translate(page.title)}
+        titleColor={page.titleColor}
+        description={translate(page.description)}
+        descriptionColor={page.descriptionColor}
+        footer={page.extra === 'start' ? <StartButton /> : null}
+      />
+    ),
+    title: '',
+    subtitle: '',
+  }));
 
   return (
     <Onboarding
@@ -120,11 +125,11 @@ const styles = StyleSheet.create({
   pageContent: { flex: -1 },
   start: {
     backgroundColor: colors['main-blue'],
-    borderRadius: 10,
-    minHeight: 48,
+    borderRadius: radii.control,
+    minHeight: touchTarget,
     paddingHorizontal: 24,
     justifyContent: 'center',
     alignItems: 'center',
   },
-  startText: { fontSize: 18, fontWeight: 'bold', color: 'white' },
+  startText: { fontSize: 18, fontWeight: 'bold', color: shades.white },
 });

@@ -25,6 +25,13 @@ export function isBackendError(error: unknown): error is BackendError {
   return error instanceof Error && typeof (error as { code?: unknown }).code === 'string';
 }
 
+/** A record of fields, not a class instance (a Date, a timestamp) that merely is an object. */
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
 export function backendError(code: string, message: string): BackendError {
   const error = new Error(message) as BackendError;
   error.code = code;
@@ -94,6 +101,15 @@ export interface DatabaseHandle {
 export interface StorageHandle {
   getDownloadURL(path: string): Promise<string>;
 }
+
+/** The three handles of one backend. */
+export type Backend = { auth: AuthHandle; db: DatabaseHandle; storage: StorageHandle };
+
+/** A backend as it opens: its handles, and the settings it lacks (empty when it can run). */
+export type OpenedBackend<B extends Backend = Backend> = {
+  backend: B;
+  missingSettings: readonly string[];
+};
 
 /** "clients"/<uid>, as read. */
 export type ClientProfile = {

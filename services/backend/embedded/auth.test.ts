@@ -7,13 +7,13 @@ import { FIREBASE_AUTH } from '@/services/firebase';
 import { resetBackend } from '@/test-utils/backend';
 
 import * as passwords from './passwords';
-import { setPasswordIterationsForTests } from './passwords';
 import { accountKey } from './state';
 import {
   __failNextEmbedded,
   __openEmbeddedListenersForTests,
   __reopenEmbeddedBackendForTests,
-} from '.';
+  setEmbeddedPasswordIterations,
+} from '@/test-utils/embeddedTestHooks';
 
 beforeEach(resetBackend);
 afterEach(() => jest.restoreAllMocks());
@@ -31,7 +31,7 @@ describe('accounts', () => {
     await expect(FIREBASE_AUTH.signIn('nobody@example.com', 'secret123')).rejects.toMatchObject({
       code: 'auth/invalid-credential',
     });
-    expect(hashing).toHaveBeenCalledWith('secret123');
+    expect(hashing).toHaveBeenCalledWith('secret123', 64);
   });
 
   it('creates a signed-in account with a 28-character uid and the address lower-cased', async () => {
@@ -99,21 +99,17 @@ describe('accounts', () => {
 
   it('checks a password with the iteration count stored beside it, not the current one', async () => {
     await FIREBASE_AUTH.createAccount('nadia@example.com', 'secret123');
-    setPasswordIterationsForTests(7);
-    try {
-      await FIREBASE_AUTH.createAccount('karim@example.com', 'secret123');
-      await expect(FIREBASE_AUTH.signIn('nadia@example.com', 'secret123')).resolves.toBeTruthy();
-      expect(await storedTexts()).toContain('"iterations":7,');
-    } finally {
-      setPasswordIterationsForTests(null);
-    }
+    setEmbeddedPasswordIterations(7);
+    await FIREBASE_AUTH.createAccount('karim@example.com', 'secret123');
+    await expect(FIREBASE_AUTH.signIn('nadia@example.com', 'secret123')).resolves.toBeTruthy();
+    expect(await storedTexts()).toContain('"iterations":7,');
   });
 
   it('stores a new hash after a sign-in with one made the weaker way, and signs in even when that fails', async () => {
-    setPasswordIterationsForTests(7);
+    setEmbeddedPasswordIterations(7);
     await FIREBASE_AUTH.createAccount('nadia@example.com', 'secret123');
     await FIREBASE_AUTH.createAccount('karim@example.com', 'secret123');
-    setPasswordIterationsForTests(64);
+    setEmbeddedPasswordIterations(64);
     const stored = async (email: string) =>
       JSON.parse((await AsyncStorage.getItem(accountKey(email)))!).password.iterations;
 

@@ -48,7 +48,7 @@ export function createAuthHandle(core: EmbeddedCore): AuthHandle {
   /** Stores a hash made with today's settings in place of the record that was just verified. */
   function rehash(address: string, verified: PasswordRecord, password: string) {
     core.inBackground(async () => {
-      const renewed = await hashPassword(password);
+      const renewed = await hashPassword(password, core.passwordIterations);
       await core.write(
         () => [accountKey(address)],
         (transaction) => {
@@ -70,7 +70,7 @@ export function createAuthHandle(core: EmbeddedCore): AuthHandle {
         if (password.length < MIN_PASSWORD_LENGTH) throw weakPassword();
         if ((await core.readFresh([accountKey(address)])).accounts.has(address))
           throw authError('auth/email-already-in-use');
-        const passwordRecord = await hashPassword(password);
+        const passwordRecord = await hashPassword(password, core.passwordIterations);
         return core.write(
           () => [accountKey(address)],
           (transaction) => {
@@ -97,7 +97,7 @@ export function createAuthHandle(core: EmbeddedCore): AuthHandle {
         const account = (await core.readFresh([accountKey(address)])).accounts.get(address);
         if (!account) {
           // As slow as a wrong password, so the answer's timing does not tell who has an account.
-          await hashPassword(password);
+          await hashPassword(password, core.passwordIterations);
           throw authError('auth/invalid-credential');
         }
         if (!(await verifyPassword(password, account.password))) {
@@ -114,7 +114,7 @@ export function createAuthHandle(core: EmbeddedCore): AuthHandle {
           },
           STORE_FAILURE,
         );
-        if (needsRehash(verified)) rehash(address, verified, password);
+        if (needsRehash(verified, core.passwordIterations)) rehash(address, verified, password);
         return signedIn;
       }),
 

@@ -1,5 +1,6 @@
-import { runBackendContract } from '@/services/backend/contract';
+import { runBackendContract } from '@/test-utils/backendContract';
 
-import { __resetEmbeddedBackendForTests, openEmbeddedBackend } from '.';
+import { openEmbeddedBackend } from '.';
+import { __resetEmbeddedBackendForTests } from '@/test-utils/embeddedTestHooks';
 
-runBackendContract('Embedded', openEmbeddedBackend, __resetEmbeddedBackendForTests);
+runBackendContract('Embedded', () => openEmbeddedBackend().backend, __resetEmbeddedBackendForTests);

@@ -10,6 +10,7 @@ import {
 
 import { OperationLog, type EmbeddedOperation } from './operations';
 import { watchOtherTabs, type DeviceStoreListener } from './otherTabs';
+import { PASSWORD_ITERATIONS } from './passwords';
 import { isAllowed, type RuleContext } from './rules';
 import {
   accountKey,
@@ -53,6 +54,8 @@ export type DeviceStore = {
 
 export type CoreOptions = {
   store?: DeviceStore;
+  /** PBKDF2 iterations for new password records; the platform's own count by default. */
+  passwordIterations?: number;
   watch?: (listener: DeviceStoreListener) => Unsubscribe;
 };
 
@@ -268,8 +271,16 @@ export class EmbeddedCore {
   private authEntries = new Set<AuthEntry>();
   private watchEntries = new Set<WatchEntry>();
 
-  constructor({ store = AsyncStorage, watch = watchOtherTabs }: CoreOptions = {}) {
+  /** Read at every hash, so that a change reaches the next sign-in. */
+  passwordIterations: number;
+
+  constructor({
+    store = AsyncStorage,
+    watch = watchOtherTabs,
+    passwordIterations = PASSWORD_ITERATIONS,
+  }: CoreOptions = {}) {
     this.store = store;
+    this.passwordIterations = passwordIterations;
     watch((key) => this.onOtherTab(key));
     // Restoring starts at once, as the hosted service does; failures surface in the operations.
     this.ready().catch(() => undefined);

@@ -5,7 +5,10 @@ import { FIRESTORE_DB } from '@/services/firebase';
 import { createSignedInClient, flush, resetBackend } from '@/test-utils/backend';
 import { newBookingFields, profileFields, stampedNow } from '@/test-utils/fixtures';
 
-import { __openEmbeddedListenersForTests, __reopenEmbeddedBackendForTests } from '.';
+import {
+  __openEmbeddedListenersForTests,
+  __reopenEmbeddedBackendForTests,
+} from '@/test-utils/embeddedTestHooks';
 import { documentKey, serialiseDocument } from './state';
 import { encodeFields } from './values';
 

@@ -9,14 +9,8 @@ import { newBookingFields } from '@/test-utils/fixtures';
 
 import type { CoreOptions, DeviceStore } from './core';
 import type { DeviceStoreListener } from './otherTabs';
-import {
-  __openEmbeddedBackendOverForTests as openOver,
-  ASIDE_PREFIX,
-  FORMAT_KEY,
-  STATE_KEY,
-  STORE_PREFIX,
-  type EmbeddedBackend,
-} from '.';
+import { ASIDE_PREFIX, FORMAT_KEY, STATE_KEY, STORE_PREFIX, type EmbeddedBackend } from '.';
+import { __openEmbeddedBackendOverForTests as openOver } from '@/test-utils/embeddedTestHooks';
 
 const { bookings, categories } = COLLECTIONS;
 const PASSWORD = 'secret123';

@@ -6,14 +6,13 @@ import { FIREBASE_AUTH, FIREBASE_Storage, FIRESTORE_DB } from '@/services/fireba
 import { createSignedInClient, resetBackend } from '@/test-utils/backend';
 import { newBookingFields } from '@/test-utils/fixtures';
 
+import { type EmbeddedBackend, type EmbeddedOperation } from '.';
 import {
   __embeddedCallCountsForTests,
   __failNextEmbedded,
   __openEmbeddedListenersForTests,
   __reopenEmbeddedBackendForTests,
-  type EmbeddedBackend,
-  type EmbeddedOperation,
-} from '.';
+} from '@/test-utils/embeddedTestHooks';
 
 const { bookings, categories, banners, clients } = COLLECTIONS;
 

@@ -1,13 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import type { AuthHandle, DatabaseHandle, StorageHandle } from '@/services/backend/types';
+import type { Backend, OpenedBackend } from '@/services/backend/types';
 
 import { createAuthHandle } from './auth';
 import { EmbeddedCore, type CoreOptions } from './core';
 import { createDatabaseHandle } from './database';
-import type { EmbeddedOperation } from './operations';
-import { setPasswordIterationsForTests } from './passwords';
-import { parseAccount, parseDocument, parseKey, parseSession, type StoredAccount } from './state';
 import { createStorageHandle } from './storage';
 
 export type { CoreOptions, DeviceStore } from './core';
@@ -15,7 +10,7 @@ export type { DeviceStoreListener } from './otherTabs';
 export { ASIDE_PREFIX, FORMAT_KEY, STATE_KEY, STORE_PREFIX } from './state';
 export { EMBEDDED_OPERATIONS, type EmbeddedOperation } from './operations';
 
-export type EmbeddedBackend = { auth: AuthHandle; db: DatabaseHandle; storage: StorageHandle };
+export type EmbeddedBackend = Backend;
 
 function backendOver(core: EmbeddedCore): EmbeddedBackend {
   return {
@@ -35,93 +30,20 @@ function sharedInstance() {
   return shared;
 }
 
-/** The backend that lives in the app, kept in the device store: one instance for the process. */
-export function openEmbeddedBackend(): EmbeddedBackend {
-  return sharedInstance().backend;
-}
-
-// Hooks for tests only. The app never calls them.
-
-const TEST_PASSWORD_ITERATIONS = 64;
-
 /**
- * Empties the device store and puts the shared instance back to a freshly seeded state: every
- * listener and live query is dropped, and call counts and armed failures are cleared. Also makes
- * password hashing cheap for the rest of the test run.
+ * The backend that lives in the app, kept in the device store: one instance for the process. It has
+ * no settings to miss.
  */
-export async function __resetEmbeddedBackendForTests(): Promise<void> {
-  setPasswordIterationsForTests(TEST_PASSWORD_ITERATIONS);
-  await sharedInstance().core.reset();
+export function openEmbeddedBackend(): OpenedBackend<EmbeddedBackend> {
+  return { backend: sharedInstance().backend, missingSettings: [] };
 }
 
-/**
- * A second instance over the same device store, as after an app restart. It is separate from the
- * shared instance, which under jest hears nothing of its writes (no other tab tells it).
- */
-export function __reopenEmbeddedBackendForTests(): EmbeddedBackend {
-  return backendOver(new EmbeddedCore());
-}
-
-/** An instance over a device store of the test's own, with the test's own news of other tabs. */
-export function __openEmbeddedBackendOverForTests(options: CoreOptions): EmbeddedBackend {
+/** A separate instance with settings of its own, not the one the app shares. */
+export function createEmbeddedBackend(options: CoreOptions = {}): EmbeddedBackend {
   return backendOver(new EmbeddedCore(options));
 }
 
-/** What the device store holds for the backend, read from it (not from any instance's memory). */
-export async function __storedEmbeddedStateForTests(): Promise<{
-  accounts: StoredAccount[];
-  signedInUid: string | null;
-  collections: Record<string, { id: string; fields: Record<string, unknown> }[]>;
-}> {
-  const pairs = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
-  const accounts: StoredAccount[] = [];
-  let signedInUid: string | null = null;
-  const documents: Record<
-    string,
-    { order: number; id: string; fields: Record<string, unknown> }[]
-  > = {};
-  for (const [key, text] of pairs) {
-    const record = parseKey(key);
-    if (!record || text === null) continue;
-    if (record.kind === 'session') signedInUid = parseSession(text) ?? null;
-    if (record.kind === 'account') {
-      const account = parseAccount(text, record.email);
-      if (account) accounts.push(account);
-    }
-    if (record.kind === 'document') {
-      const document = parseDocument(text);
-      if (document) {
-        (documents[record.collection] ??= []).push({ id: record.id, ...document });
-      }
-    }
-  }
-  const collections = Object.fromEntries(
-    Object.entries(documents).map(([name, list]) => [
-      name,
-      list
-        .sort((a, b) => a.order - b.order || (a.id < b.id ? -1 : 1))
-        .map(({ id, fields }) => ({ id, fields })),
-    ]),
-  );
-  return { accounts, signedInUid, collections };
-}
-
-/**
- * Makes the next `times` calls of `operation` on the shared instance fail as an unreachable service
- * would: "auth/network-request-failed" for the auth operations, "storage/retry-limit-exceeded" for
- * getDownloadURL, "unavailable" for the database. Live queries report it through `onError`;
- * onAuthStateChanged throws it at once and registers nothing. `times` 0 disarms it.
- */
-export function __failNextEmbedded(operation: EmbeddedOperation, times = 1): void {
-  sharedInstance().core.log.failNext(operation, times);
-}
-
-/** How often each operation of the shared instance was called since the last reset. */
-export function __embeddedCallCountsForTests(): Record<EmbeddedOperation, number> {
-  return sharedInstance().core.log.counts();
-}
-
-/** Live queries and sign-in listeners of the shared instance that are open now. */
-export function __openEmbeddedListenersForTests(): { liveQueries: number; authListeners: number } {
-  return sharedInstance().core.openListeners();
+/** The shared instance's core, for the test hooks and the bench probe; the app never calls it. */
+export function sharedEmbeddedCoreForHooks(): EmbeddedCore {
+  return sharedInstance().core;
 }

@@ -37,16 +37,6 @@ async function withSteppingClock<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-beforeAll(() => {
-  for (const [, implementation] of implementations)
-    implementation.setPasswordIterationsForTests(CHEAP);
-});
-
-afterAll(() => {
-  for (const [, implementation] of implementations)
-    implementation.setPasswordIterationsForTests(null);
-});
-
 it('offers the same exports on both platforms', () => {
   expect(Object.keys(webAsNative).sort()).toEqual(Object.keys(nativeAsWeb).sort());
 });
@@ -73,8 +63,8 @@ describe.each(implementations)('%s', (_, passwords) => {
   });
 
   it('hashes with a fresh salt at the current count and verifies only the same password', async () => {
-    const first = await passwords.hashPassword('correct-horse-42');
-    const second = await passwords.hashPassword('correct-horse-42');
+    const first = await passwords.hashPassword('correct-horse-42', CHEAP);
+    const second = await passwords.hashPassword('correct-horse-42', CHEAP);
     expect(first).toEqual({
       algorithm: 'pbkdf2-sha256',
       iterations: CHEAP,
@@ -87,17 +77,15 @@ describe.each(implementations)('%s', (_, passwords) => {
     await expect(passwords.verifyPassword('correct-horse-42', first)).resolves.toBe(true);
     await expect(passwords.verifyPassword('correct-horse-43', first)).resolves.toBe(false);
     await expect(passwords.verifyPassword('Correct-horse-42', first)).resolves.toBe(false);
-    expect(passwords.needsRehash(first)).toBe(false);
+    expect(passwords.needsRehash(first, CHEAP)).toBe(false);
   });
 
   it('verifies a record made at a lower count, and asks for it to be made again', async () => {
-    passwords.setPasswordIterationsForTests(CHEAP / 2);
-    const older = await passwords.hashPassword('secret123');
-    passwords.setPasswordIterationsForTests(CHEAP);
+    const older = await passwords.hashPassword('secret123', CHEAP / 2);
     expect(older.iterations).toBe(CHEAP / 2);
     await expect(passwords.verifyPassword('secret123', older)).resolves.toBe(true);
-    expect(passwords.needsRehash(older)).toBe(true);
-    expect(passwords.needsRehash({ ...older, iterations: CHEAP * 2 })).toBe(false);
+    expect(passwords.needsRehash(older, CHEAP)).toBe(true);
+    expect(passwords.needsRehash({ ...older, iterations: CHEAP * 2 }, CHEAP)).toBe(false);
   });
 
   it.each<[string, (record: PasswordRecord) => PasswordRecord]>([
@@ -111,7 +99,7 @@ describe.each(implementations)('%s', (_, passwords) => {
     ['a fractional count', (r) => ({ ...r, iterations: 1.5 })],
     ['another algorithm', (r) => ({ ...r, algorithm: 'md5' as 'pbkdf2-sha256' })],
   ])('refuses the right password against a record with %s', async (_case, tamper) => {
-    const record = await passwords.hashPassword('secret123');
+    const record = await passwords.hashPassword('secret123', CHEAP);
     await expect(passwords.verifyPassword('secret123', tamper(record))).resolves.toBe(false);
   });
 });
@@ -122,42 +110,35 @@ function flipFirstDigit(hex: string): string {
 
 describe('the two platforms', () => {
   it('verify each other’s records', async () => {
-    const fromWeb = await web.hashPassword('correct-horse-42');
-    const fromAndroid = await native.hashPassword('correct-horse-42');
+    const fromWeb = await web.hashPassword('correct-horse-42', CHEAP);
+    const fromAndroid = await native.hashPassword('correct-horse-42', CHEAP);
     await expect(native.verifyPassword('correct-horse-42', fromWeb)).resolves.toBe(true);
     await expect(web.verifyPassword('correct-horse-42', fromAndroid)).resolves.toBe(true);
     await expect(native.verifyPassword('correct-horse-41', fromWeb)).resolves.toBe(false);
   });
 
   it('ask for a new hash below their own current count, or of another algorithm', () => {
-    for (const [, implementation] of implementations)
-      implementation.setPasswordIterationsForTests(null);
-    try {
-      const at = (iterations: number, algorithm = 'pbkdf2-sha256'): PasswordRecord => ({
-        algorithm: algorithm as 'pbkdf2-sha256',
-        iterations,
-        salt: '00'.repeat(16),
-        hash: '00'.repeat(32),
-      });
-      // The web build used to store 20,000; OWASP now asks for 600,000.
-      expect([1_999, 2_000, 20_000, 600_000].map((n) => native.needsRehash(at(n)))).toEqual([
-        true,
-        false,
-        false,
-        false,
-      ]);
-      expect([2_000, 20_000, 599_999, 600_000].map((n) => web.needsRehash(at(n)))).toEqual([
-        true,
-        true,
-        true,
-        false,
-      ]);
-      expect(native.needsRehash(at(600_000, 'scrypt'))).toBe(true);
-      expect(web.needsRehash(at(600_000, 'scrypt'))).toBe(true);
-    } finally {
-      for (const [, implementation] of implementations)
-        implementation.setPasswordIterationsForTests(CHEAP);
-    }
+    const at = (iterations: number, algorithm = 'pbkdf2-sha256'): PasswordRecord => ({
+      algorithm: algorithm as 'pbkdf2-sha256',
+      iterations,
+      salt: '00'.repeat(16),
+      hash: '00'.repeat(32),
+    });
+    // The web build used to store 20,000; OWASP now asks for 600,000.
+    expect([1_999, 2_000, 20_000, 600_000].map((n) => native.needsRehash(at(n)))).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
+    expect([2_000, 20_000, 599_999, 600_000].map((n) => web.needsRehash(at(n)))).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ]);
+    expect(native.needsRehash(at(600_000, 'scrypt'))).toBe(true);
+    expect(web.needsRehash(at(600_000, 'scrypt'))).toBe(true);
   });
 });
 
@@ -165,7 +146,7 @@ describe('the web build', () => {
   it('derives through Web Crypto', async () => {
     const deriveBits = jest.spyOn(globalThis.crypto.subtle, 'deriveBits');
     try {
-      await web.hashPassword('secret123');
+      await web.hashPassword('secret123', CHEAP);
       expect(deriveBits).toHaveBeenCalledWith(
         expect.objectContaining({ name: 'PBKDF2', hash: 'SHA-256', iterations: CHEAP }),
         expect.anything(),
@@ -183,7 +164,7 @@ describe('the web build', () => {
       configurable: true,
     });
     try {
-      const record = await web.hashPassword('secret123');
+      const record = await web.hashPassword('secret123', CHEAP);
       await expect(web.verifyPassword('secret123', record)).resolves.toBe(true);
       await expect(native.verifyPassword('secret123', record)).resolves.toBe(true);
     } finally {
@@ -196,7 +177,7 @@ describe('hashing in JavaScript', () => {
   it('still ends while a test fakes the timers', async () => {
     jest.useFakeTimers();
     try {
-      const record = await native.hashPassword('secret123');
+      const record = await native.hashPassword('secret123', CHEAP);
       await expect(native.verifyPassword('secret123', record)).resolves.toBe(true);
     } finally {
       jest.useRealTimers();
@@ -211,13 +192,8 @@ describe('hashing in JavaScript', () => {
       if (hashing) setTimeout(tick, 0);
     };
     setTimeout(tick, 0);
-    native.setPasswordIterationsForTests(400);
-    try {
-      await withSteppingClock(() => native.hashPassword('secret123'));
-      hashing = false;
-    } finally {
-      native.setPasswordIterationsForTests(CHEAP);
-    }
+    await withSteppingClock(() => native.hashPassword('secret123', 400));
+    hashing = false;
     // A slice ends every few readings of the stepping clock: 400 rounds make dozens of slices.
     expect(ticks.length).toBeGreaterThanOrEqual(20);
   });

@@ -17,4 +17,4 @@ const hashing: PasswordHashing = passwordHashing({
   randomBytes: getRandomBytes,
 });
 
-export const { hashPassword, verifyPassword, needsRehash, setPasswordIterationsForTests } = hashing;
+export const { PASSWORD_ITERATIONS, hashPassword, verifyPassword, needsRehash } = hashing;

@@ -33,4 +33,4 @@ const hashing: PasswordHashing = passwordHashing({
   randomBytes: (count) => globalThis.crypto.getRandomValues(new Uint8Array(count)),
 });
 
-export const { hashPassword, verifyPassword, needsRehash, setPasswordIterationsForTests } = hashing;
+export const { PASSWORD_ITERATIONS, hashPassword, verifyPassword, needsRehash } = hashing;

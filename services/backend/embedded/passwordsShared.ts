@@ -12,12 +12,12 @@ export type PasswordRecord = {
 
 /** What both platforms' password modules offer, so that neither can drift from the other. */
 export type PasswordHashing = {
-  hashPassword(password: string): Promise<PasswordRecord>;
+  /** The platform's count, unless the caller (the embedded backend's settings) asks for another. */
+  PASSWORD_ITERATIONS: number;
+  hashPassword(password: string, iterations?: number): Promise<PasswordRecord>;
   verifyPassword(password: string, record: PasswordRecord): Promise<boolean>;
-  /** True when the record was made in a weaker way than a new one would be. */
-  needsRehash(record: PasswordRecord): boolean;
-  /** Lets jest use a cheap hash; null goes back to the platform's count. */
-  setPasswordIterationsForTests(iterations: number | null): void;
+  /** True when the record was made in a weaker way than a new one at `iterations` would be. */
+  needsRehash(record: PasswordRecord, iterations?: number): boolean;
 };
 
 /** PBKDF2-HMAC-SHA256 of the password's UTF-8 bytes, `HASH_BYTES` long. */
@@ -58,12 +58,10 @@ export function passwordHashing(platform: {
   iterations: number;
   randomBytes: (count: number) => Uint8Array;
 }): PasswordHashing {
-  let iterationsOverride: number | null = null;
-  const currentIterations = () => iterationsOverride ?? platform.iterations;
-
   return {
-    async hashPassword(password) {
-      const iterations = currentIterations();
+    PASSWORD_ITERATIONS: platform.iterations,
+
+    async hashPassword(password, iterations = platform.iterations) {
       const salt = platform.randomBytes(SALT_BYTES);
       const hash = await platform.derive(password, salt, iterations);
       return { algorithm: ALGORITHM, iterations, salt: bytesToHex(salt), hash: bytesToHex(hash) };
@@ -75,12 +73,8 @@ export function passwordHashing(platform: {
       return equalInConstantTime(actual, hexToBytes(record.hash));
     },
 
-    needsRehash(record) {
-      return !wellFormed(record) || record.iterations < currentIterations();
-    },
-
-    setPasswordIterationsForTests(iterations) {
-      iterationsOverride = iterations;
+    needsRehash(record, iterations = platform.iterations) {
+      return !wellFormed(record) || record.iterations < iterations;
     },
   };
 }

@@ -15,7 +15,7 @@ import {
   type RulesWorld,
 } from '@/test-utils/rulesCases';
 
-import { __openEmbeddedListenersForTests } from '.';
+import { __openEmbeddedListenersForTests } from '@/test-utils/embeddedTestHooks';
 import { WRITTEN_NOW_WINDOW_MS } from './rules';
 import { MarkedTimestamp, timestampFromMillis } from './values';
 

@@ -1,4 +1,9 @@
-import { backendError, type DocumentData, type StoreTimestamp } from '@/services/backend/types';
+import {
+  backendError,
+  isPlainObject,
+  type DocumentData,
+  type StoreTimestamp,
+} from '@/services/backend/types';
 
 /** The database's current-time value: written as a timestamp, unlike a plain map of the same shape. */
 export class MarkedTimestamp implements StoreTimestamp {
@@ -24,12 +29,6 @@ export type EncodedFields = { [field: string]: Encoded };
 // Stored timestamps, non-finite numbers and maps that have a key of this name themselves are
 // wrapped in an object carrying it, so that no written map can be read back as something else.
 const TAG = '__type';
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const prototype = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
-}
 
 function invalid(kind: string, path: string): never {
   throw backendError(

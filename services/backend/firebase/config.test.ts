@@ -1,6 +1,6 @@
 import {
-  backendStartupProblem,
   findMissingSettings,
+  missingFirebaseSettings,
   readFirebaseConfig,
   type FirebaseConfig,
 } from './config';
@@ -41,7 +41,7 @@ describe('findMissingSettings', () => {
   });
 });
 
-describe('backendStartupProblem', () => {
+describe('missingFirebaseSettings', () => {
   const saved = { ...process.env };
   afterEach(() => {
     // The settings module holds on to process.env itself: restore it in place.
@@ -49,19 +49,12 @@ describe('backendStartupProblem', () => {
     Object.assign(process.env, saved);
   });
 
-  it('has nothing to report for the embedded backend', () => {
-    delete process.env.EXPO_PUBLIC_BACKEND;
-    delete process.env.EXPO_PUBLIC_FIREBASE_API_KEY;
-    expect(backendStartupProblem()).toEqual([]);
-  });
-
   it('names the missing settings of the firebase backend', () => {
-    process.env.EXPO_PUBLIC_BACKEND = 'firebase';
     process.env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST = '127.0.0.1';
     process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID = 'demo-tavrello';
     delete process.env.EXPO_PUBLIC_FIREBASE_API_KEY;
 
-    expect(backendStartupProblem()).toEqual(['EXPO_PUBLIC_FIREBASE_API_KEY']);
+    expect(missingFirebaseSettings()).toEqual(['EXPO_PUBLIC_FIREBASE_API_KEY']);
     expect(readFirebaseConfig().projectId).toBe('demo-tavrello');
   });
 });

@@ -76,11 +76,7 @@ export function findMissingSettings(config: FirebaseConfig, withEmulators: boole
   return required.filter((field) => !config[field].trim()).map((field) => SETTING_NAMES[field]);
 }
 
-/**
- * What keeps the chosen backend from starting: the missing setting names, or nothing. Only the
- * Firebase backend has settings to miss.
- */
-export function backendStartupProblem(): string[] {
-  if (process.env.EXPO_PUBLIC_BACKEND !== 'firebase') return [];
+/** The settings this build lacks for the Firebase backend; empty when it can open. */
+export function missingFirebaseSettings(): string[] {
   return findMissingSettings(readFirebaseConfig(), readEmulatorSettings() !== null);
 }

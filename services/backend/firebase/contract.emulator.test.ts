@@ -8,7 +8,7 @@
 import { setLogLevel } from 'firebase/app';
 import { inMemoryPersistence } from 'firebase/auth';
 
-import { runBackendContract } from '@/services/backend/contract';
+import { runBackendContract } from '@/test-utils/backendContract';
 import { SEED_COLLECTIONS } from '@/services/backend/seed';
 import { COLLECTIONS } from '@/services/backend/types';
 import { newBookingFields, stampedNow } from '@/test-utils/fixtures';
@@ -19,7 +19,7 @@ import {
   readAsAdmin,
   wipeEmulators,
   writeAsAdmin,
-} from './emulatorAdmin';
+} from '@/test-utils/emulatorAdmin';
 import { createFirebaseBackend } from './index';
 
 setLogLevel('silent');

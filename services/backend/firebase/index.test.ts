@@ -25,15 +25,17 @@ describe('openFirebaseBackend without its settings', () => {
 
   it('loads without throwing, says what is missing, and fails every call with that message', async () => {
     const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
-    const backend = loadWithSettings({ EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'tavrello' });
+    const opened = loadWithSettings({
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'tavrello',
+    }).openFirebaseBackend();
 
-    expect(backend.missingSettings).toEqual([
+    expect(opened.missingSettings).toEqual([
       'EXPO_PUBLIC_FIREBASE_API_KEY',
       'EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN',
       'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
       'EXPO_PUBLIC_FIREBASE_APP_ID',
     ]);
-    const { auth, db, storage } = backend.openFirebaseBackend();
+    const { auth, db, storage } = opened.backend;
     expect(logged).toHaveBeenCalledTimes(1);
     expect(logged.mock.calls[0][0]).toContain('EXPO_PUBLIC_FIREBASE_API_KEY');
 
@@ -69,12 +71,13 @@ describe('openFirebaseBackend without its settings', () => {
     // The first load transforms the whole Firebase SDK when jest's cache is cold.
   }, 30_000);
 
-  it('asks only for the key and project when emulators are set', () => {
-    const backend = loadWithSettings({
+  it('asks only for the key and project when emulators are set', async () => {
+    const opened = loadWithSettings({
       EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1',
       EXPO_PUBLIC_FIREBASE_API_KEY: 'any',
       EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-tavrello',
-    });
-    expect(backend.missingSettings).toEqual([]);
+    }).openFirebaseBackend();
+    expect(opened.missingSettings).toEqual([]);
+    await opened.backend.close();
   });
 });

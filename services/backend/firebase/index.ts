@@ -3,17 +3,12 @@ import { connectAuthEmulator, initializeAuth, type Persistence } from 'firebase/
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 
-import {
-  backendError,
-  type AuthHandle,
-  type DatabaseHandle,
-  type StorageHandle,
-} from '@/services/backend/types';
+import { backendError, type Backend, type OpenedBackend } from '@/services/backend/types';
 
 import { openAuth } from './auth';
 import { makeAuthHandle } from './authHandle';
 import {
-  findMissingSettings,
+  missingFirebaseSettings,
   readEmulatorSettings,
   readFirebaseConfig,
   type EmulatorSettings,
@@ -23,10 +18,7 @@ import { makeDatabaseHandle } from './databaseHandle';
 import { makeStorageHandle } from './storageHandle';
 import { ServerTimeMark } from './values';
 
-export type FirebaseBackend = {
-  auth: AuthHandle;
-  db: DatabaseHandle;
-  storage: StorageHandle;
+export type FirebaseBackend = Backend & {
   /** Closes the app's connections; the app itself never does, tests do. */
   close(): Promise<void>;
 };
@@ -100,18 +92,15 @@ export function unavailableBackend(missing: readonly string[]): FirebaseBackend 
   };
 }
 
-const emulatorSettings = readEmulatorSettings();
-
-/** The settings that the app was built without; empty when the backend can open. */
-export const missingSettings: readonly string[] = findMissingSettings(
-  readFirebaseConfig(),
-  emulatorSettings !== null,
-);
-
-export function openFirebaseBackend(): FirebaseBackend {
+/** The app's backend from the build's settings, or, when some are missing, one that names them. */
+export function openFirebaseBackend(): OpenedBackend<FirebaseBackend> {
+  const missingSettings = missingFirebaseSettings();
   if (missingSettings.length) {
     console.error(`Firebase backend: missing settings ${missingSettings.join(', ')}`);
-    return unavailableBackend(missingSettings);
+    return { backend: unavailableBackend(missingSettings), missingSettings };
   }
-  return createFirebaseBackend(readFirebaseConfig(), { emulators: emulatorSettings });
+  const backend = createFirebaseBackend(readFirebaseConfig(), {
+    emulators: readEmulatorSettings(),
+  });
+  return { backend, missingSettings };
 }

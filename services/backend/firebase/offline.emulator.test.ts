@@ -29,7 +29,7 @@ import {
   wipeEmulators,
   writeAsAdmin,
   type AdminDocument,
-} from './emulatorAdmin';
+} from '@/test-utils/emulatorAdmin';
 import { createFirebaseBackend, type FirebaseBackend } from './index';
 
 setLogLevel('silent');

@@ -39,7 +39,12 @@ import {
   type RulesWorld,
 } from '@/test-utils/rulesCases';
 
-import { emulatorConfig, emulatorSettings, wipeEmulators, writeAsAdmin } from './emulatorAdmin';
+import {
+  emulatorConfig,
+  emulatorSettings,
+  wipeEmulators,
+  writeAsAdmin,
+} from '@/test-utils/emulatorAdmin';
 import { createFirebaseBackend, type FirebaseBackend } from './index';
 
 setLogLevel('silent');

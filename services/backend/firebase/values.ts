@@ -2,6 +2,8 @@ import { serverTimestamp, Timestamp } from 'firebase/firestore';
 
 import {
   backendError,
+  isBackendError,
+  isPlainObject,
   type BackendError,
   type DocumentData,
   type ServerTime,
@@ -17,12 +19,6 @@ export class ServerTimeMark implements ServerTime {
     this.nanoseconds = Math.round((millis - this.seconds * 1000) * 1e6);
     Object.freeze(this);
   }
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const prototype = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
 }
 
 /** A value as read from Firestore, with every `Timestamp` (also inside maps and lists) made plain. */
@@ -54,9 +50,7 @@ export function writtenFields(fields: DocumentData): DocumentData {
 
 /** Firebase's own errors keep their code and message; anything else gets the code "unknown". */
 export function toBackendError(error: unknown): BackendError {
-  if (error instanceof Error && typeof (error as { code?: unknown }).code === 'string') {
-    return error as BackendError;
-  }
+  if (isBackendError(error)) return error;
   return backendError('unknown', error instanceof Error ? error.message : String(error));
 }
 

@@ -1,4 +1,6 @@
+import { sharedEmbeddedCoreForHooks } from '@/services/backend/embedded';
 import type { DatabaseHandle } from '@/services/backend/types';
+import * as connection from '@/services/firebase';
 
 /** What the history benchmark reads in the page: call counts, live-delivery moments, the handles. */
 export type HistoryBenchProbe = {
@@ -8,22 +10,18 @@ export type HistoryBenchProbe = {
   auth: unknown;
 };
 
-/**
- * Only builds made with EXPO_PUBLIC_BENCH=1 get the probe: the value is inlined at build time,
- * so in every other build this body is dead code and the embedded backend's hooks stay out.
- */
-export function installHistoryBenchProbe(): void {
-  if (process.env.EXPO_PUBLIC_BENCH !== '1') return;
-  const global = globalThis as { __tavrelloHistoryBench?: HistoryBenchProbe };
-  if (global.__tavrelloHistoryBench) return;
-  const embedded = require('@/services/backend/embedded');
-  const { FIRESTORE_DB, FIREBASE_AUTH } = require('@/services/firebase');
-  const db = FIRESTORE_DB as DatabaseHandle;
+// metro.config.js hands this module to every importer of '@/services/firebase' in the history
+// benchmark's build only (TAVRELLO_BENCH=history), so the app's own modules never know of it.
+export * from '@/services/firebase';
+
+const global = globalThis as { __tavrelloHistoryBench?: HistoryBenchProbe };
+if (!global.__tavrelloHistoryBench) {
+  const db = connection.FIRESTORE_DB;
   const probe: HistoryBenchProbe = {
-    counts: embedded.__embeddedCallCountsForTests,
+    counts: () => sharedEmbeddedCoreForHooks().log.counts(),
     deliveries: [],
     db,
-    auth: FIREBASE_AUTH,
+    auth: connection.FIREBASE_AUTH,
   };
   const watchEqual = db.watchEqual;
   db.watchEqual = (collection, field, value, onNext, onError) =>

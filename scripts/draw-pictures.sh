@@ -1,11 +1,11 @@
 #!/usr/bin/env bash
 # Draws the demo catalogue's category pictograms and offer banners with ImageMagick 6.
-# Run from the repository root: bash assets/seed/draw-pictures.sh
+# Run from anywhere: bash scripts/draw-pictures.sh
 set -euo pipefail
 
 IM=/usr/bin/convert
 FONT=/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf
-OUT=assets/seed
+OUT="$(cd "$(dirname "$0")/.." && pwd)/assets/seed"
 BLUE='#285482'
 YELLOW='#f4cc25'
 SKY='#6fa8dc'

@@ -3,7 +3,7 @@
  * writing or reading documents past the rules (the Firestore emulator takes "Bearer owner" as an
  * admin token on its REST interface).
  */
-import type { EmulatorSettings, FirebaseConfig } from './config';
+import type { EmulatorSettings, FirebaseConfig } from '@/services/backend/firebase/config';
 
 export const EMULATOR_PROJECT_ID = process.env.GCLOUD_PROJECT || 'demo-tavrello';
 

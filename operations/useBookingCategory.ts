@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { isPicturePath } from '@/operations/getIconUrl';
+import { useLatestAnswer } from '@/operations/useLatestAnswer';
 import { COLLECTIONS, type BookingEntry, type CategoryEntry } from '@/services/backend/types';
 import { FIREBASE_Storage, FIRESTORE_DB } from '@/services/firebase';
 
@@ -40,15 +41,13 @@ export async function getBookingCategory(categoryId: unknown): Promise<BookingCa
 export function useGetBookingCategory(bookingsItem: BookingEntry) {
   const [categoryInfo, setCategoryInfo] = useState<BookingCategoryInfo | null>(null);
 
-  useEffect(() => {
-    let current = true;
-    void getBookingCategory(bookingsItem.category).then((info) => {
-      if (current && info) setCategoryInfo(info);
-    });
-    return () => {
-      current = false;
-    };
-  }, [bookingsItem]);
+  useLatestAnswer(
+    bookingsItem,
+    (item) => getBookingCategory(item.category),
+    (info) => {
+      if (info) setCategoryInfo(info);
+    },
+  );
 
   return { categoryInfo };
 }

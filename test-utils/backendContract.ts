@@ -10,20 +10,15 @@ import {
   isBackendError,
   type AuthAccount,
   type AuthHandle,
+  type Backend,
   type BackendError,
   type DatabaseHandle,
   type DocumentData,
   type QueryDocument,
-  type StorageHandle,
 } from '@/services/backend/types';
 import { newBookingFields, profileFields, stampedNow } from '@/test-utils/fixtures';
 
-export type ContractBackend = {
-  auth: AuthHandle;
-  db: DatabaseHandle;
-  storage: StorageHandle;
-  close?: () => Promise<void>;
-};
+export type ContractBackend = Backend & { close?: () => Promise<void> };
 
 const PASSWORD = 'correct-horse-7';
 

@@ -1,0 +1,21 @@
+import type { TextStyle } from 'react-native';
+
+import { colors } from '@/theme/colors';
+
+/** The smallest side of anything a finger presses. */
+export const touchTarget = 48;
+
+export const spacing = { xs: 4, sm: 8, md: 12, lg: 16 } as const;
+
+export const radii = {
+  field: 6,
+  button: 8,
+  control: 10,
+  card: 12,
+  banner: 16,
+  round: touchTarget / 2,
+} as const;
+
+export const typography = {
+  label: { fontSize: 16, fontWeight: 'bold', color: colors['main-blue'] },
+} as const satisfies Record<string, TextStyle>;
