@@ -1,17 +1,11 @@
 import { checkAccessibility } from '../axe.mjs';
-import { newClient } from './steps.mjs';
+import { newClient, REGISTRATION_TEXTS } from './steps.mjs';
 
 const TEXTS = {
   'en-US': {
+    ...REGISTRATION_TEXTS['en-US'],
     firstPage: 'Find Your On-Demand Service Worker',
     lastPage: 'Explore Great Offers',
-    next: 'Next',
-    start: 'Start Using The App',
-    email: 'Enter email address',
-    fullName: 'Your full name',
-    phone: 'Phone number',
-    password: 'Enter password',
-    continue: 'Continue',
     signUp: 'Sign Up',
     registerMessage: 'Please enter a valid email address',
     greeting: 'Hi, ',
@@ -30,15 +24,9 @@ const TEXTS = {
     login: 'Login',
   },
   'fr-FR': {
+    ...REGISTRATION_TEXTS['fr-FR'],
     firstPage: 'Trouvez votre prestataire à la demande',
     lastPage: 'Découvrez nos meilleures offres',
-    next: 'Suivant',
-    start: "Commencer à utiliser l'application",
-    email: 'Saisissez votre adresse e-mail',
-    fullName: 'Votre nom complet',
-    phone: 'Numéro de téléphone',
-    password: 'Saisissez votre mot de passe',
-    continue: 'Continuer',
     signUp: "S'inscrire",
     registerMessage: 'Veuillez saisir une adresse e-mail valide',
     greeting: 'Salut, ',

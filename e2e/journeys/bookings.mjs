@@ -1,4 +1,4 @@
-import { newClient, registerThroughOnboarding } from './steps.mjs';
+import { newClient, REGISTRATION_TEXTS, registerThroughOnboarding } from './steps.mjs';
 
 const TEXTS = {
   'en-US': {
@@ -15,15 +15,7 @@ const TEXTS = {
     priceLabel: 'Total price',
   },
   'fr-FR': {
-    register: {
-      next: 'Suivant',
-      start: "Commencer à utiliser l'application",
-      email: 'Saisissez votre adresse e-mail',
-      fullName: 'Votre nom complet',
-      phone: 'Numéro de téléphone',
-      password: 'Saisissez votre mot de passe',
-      continue: 'Continuer',
-    },
+    register: REGISTRATION_TEXTS['fr-FR'],
     confirm: 'Confirmer le rendez-vous',
     location: 'Choisissez un lieu',
     invalidLocation: 'Veuillez choisir un lieu valide',

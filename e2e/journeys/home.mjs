@@ -1,14 +1,6 @@
-import { newClient, registerThroughOnboarding } from './steps.mjs';
+import { newClient, REGISTRATION_TEXTS, registerThroughOnboarding } from './steps.mjs';
 
-const FRENCH = {
-  next: 'Suivant',
-  start: "Commencer à utiliser l'application",
-  email: 'Saisissez votre adresse e-mail',
-  fullName: 'Votre nom complet',
-  phone: 'Numéro de téléphone',
-  password: 'Saisissez votre mot de passe',
-  continue: 'Continuer',
-};
+const FRENCH = REGISTRATION_TEXTS['fr-FR'];
 
 const tiles = (scope) => scope.locator('[data-testid^="category-item-"]');
 

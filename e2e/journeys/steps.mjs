@@ -15,6 +15,28 @@ export function newClient(overrides = {}) {
   };
 }
 
+/** The texts of the onboarding and registration road, by the browser's locale. */
+export const REGISTRATION_TEXTS = {
+  'en-US': {
+    next: 'Next',
+    start: 'Start Using The App',
+    email: 'Enter email address',
+    fullName: 'Your full name',
+    phone: 'Phone number',
+    password: 'Enter password',
+    continue: 'Continue',
+  },
+  'fr-FR': {
+    next: 'Suivant',
+    start: "Commencer à utiliser l'application",
+    email: 'Saisissez votre adresse e-mail',
+    fullName: 'Votre nom complet',
+    phone: 'Numéro de téléphone',
+    password: 'Saisissez votre mot de passe',
+    continue: 'Continuer',
+  },
+};
+
 /**
  * From a fresh browser profile to a signed-in client on the home tab: the onboarding pages (Next
  * three times, then "Start Using The App"), the registration form, Continue. The texts are the
@@ -24,16 +46,7 @@ export async function registerThroughOnboarding(
   page,
   { baseURL, expect, client = newClient(), texts = {} },
 ) {
-  const t = {
-    next: 'Next',
-    start: 'Start Using The App',
-    email: 'Enter email address',
-    fullName: 'Your full name',
-    phone: 'Phone number',
-    password: 'Enter password',
-    continue: 'Continue',
-    ...texts,
-  };
+  const t = { ...REGISTRATION_TEXTS['en-US'], ...texts };
   await page.goto(baseURL);
   for (let n = 0; n < 3; n++) {
     const next = await expect.visible(page.getByText(t.next, { exact: true }).last());
