@@ -21,7 +21,8 @@ module.exports = {
     '\\.emulator\\.test\\.ts$',
   ],
   modulePathIgnorePatterns: ['<rootDir>/bench/', '<rootDir>/dist'],
-  // The whole-app suites render the route tree over a real backend; on a loaded machine one can
-  // take several seconds. The limit is there to catch a hang, not to time anything.
-  testTimeout: 30000,
+  // The whole-app suites render the route tree over a real backend, and the first test of a file
+  // may transform the whole Firebase SDK when the cache is cold: on a loaded CI machine that took
+  // over 30 s. The limit is there to catch a hang, not to time anything.
+  testTimeout: 120000,
 };

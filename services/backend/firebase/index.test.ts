@@ -68,8 +68,7 @@ describe('openFirebaseBackend without its settings', () => {
     await new Promise((done) => setTimeout(done, 10));
     expect(errors).toEqual(['app/missing-settings']);
     expect(accounts).toEqual([null]);
-    // The first load transforms the whole Firebase SDK when jest's cache is cold.
-  }, 30_000);
+  });
 
   it('asks only for the key and project when emulators are set', async () => {
     const opened = loadWithSettings({
