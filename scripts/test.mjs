@@ -35,6 +35,8 @@ if (missing.length) {
 const steps = [
   ['format', 'npx', ['prettier', '--check', '.']],
   ['typecheck', 'npx', ['tsc', '--noEmit']],
+  // The app's own folders again, without the jest and node globals that tests and scripts have.
+  ['typecheck-app', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.app.json']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['jest', 'npx', ['jest', '--ci']],
   [
