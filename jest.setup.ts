@@ -30,3 +30,22 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 
 // The phone's date picker is a native dialog; a suite that drives it mocks it with its own stand-in.
 jest.mock('react-native-modal-datetime-picker', () => ({ __esModule: true, default: () => null }));
+
+// The app's shared embedded backend is one that the test hooks own and watch (counts, armed
+// failures, open listeners, reset): see test-utils/instrumentedEmbedded.ts. The app never knows.
+jest.mock('@/services/backend/embedded', () => {
+  const actual = jest.requireActual<typeof import('@/services/backend/embedded')>(
+    '@/services/backend/embedded',
+  );
+  const { sharedTestEmbedded } = jest.requireActual<
+    typeof import('@/test-utils/instrumentedEmbedded')
+  >('@/test-utils/instrumentedEmbedded');
+  return {
+    ...actual,
+    openEmbeddedBackend: () => ({
+      backend: sharedTestEmbedded().instrumented.backend,
+      missingSettings: [],
+    }),
+    sharedEmbeddedCoreForHooks: () => sharedTestEmbedded().core,
+  };
+});

@@ -6,8 +6,11 @@ import Toast from 'react-native-toast-message';
 
 import { settings } from '@/config/settings';
 import { translate, translateUntabled } from '@/i18n';
-import { type EmbeddedOperation } from '@/services/backend/embedded';
-import { __failNextEmbedded, __storedEmbeddedStateForTests } from '@/test-utils/embeddedTestHooks';
+import {
+  __failNextEmbedded,
+  __storedEmbeddedStateForTests,
+  type EmbeddedOperation,
+} from '@/test-utils/embeddedTestHooks';
 import { FIREBASE_AUTH, FIRESTORE_DB } from '@/services/firebase';
 import { useCategoriesStore } from '@/stores/useCategoriesStore';
 import { useLoadingStore } from '@/stores/useLoadingStore';

@@ -44,10 +44,11 @@ it('keeps one reader per shown screen however often they are visited, and closes
   }
   await waitFor(() => expect(useLoadingStore.getState().isLoading).toBe(false));
 
-  // The shell keeps a screen once shown: the create-booking reader and the history reader.
-  expect(__openEmbeddedListenersForTests()).toEqual({ liveQueries: 2, authListeners: 1 });
+  // The shell's own query for the booking notices, and the screens it keeps once shown: the
+  // create-booking reader and the history reader.
+  expect(__openEmbeddedListenersForTests()).toEqual({ liveQueries: 3, authListeners: 1 });
   // ...and opened each of them once, not once per visit.
-  expect(__embeddedCallCountsForTests().watchEqual).toBe(2);
+  expect(__embeddedCallCountsForTests().watchEqual).toBe(3);
 
   fireEvent.press(screen.getByLabelText('Profile'));
   await act(async () =>
@@ -64,7 +65,7 @@ it('closes the readers themselves, not only through the backend refusing a signe
   fireEvent.press(await screen.findByTestId('category-item-plumbing'));
   await see('Confirm The Appointment');
   await pressTab('Bookings', 'No Booking History Found');
-  expect(__openEmbeddedListenersForTests()).toEqual({ liveQueries: 2, authListeners: 1 });
+  expect(__openEmbeddedListenersForTests()).toEqual({ liveQueries: 3, authListeners: 1 });
 
   app.unmount();
 

@@ -3,7 +3,6 @@
  *
  * The seeding tool against the Firestore emulator, pictures skipped (no Storage emulator here).
  */
-import { spawn } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,20 +10,10 @@ import { join } from 'node:path';
 import { readAsAdmin, wipeEmulators, writeAsAdmin } from '@/test-utils/emulatorAdmin';
 import { SEED_BANNERS, SEED_CATEGORIES } from '@/services/backend/seed';
 
-type Run = { code: number | null; out: string; err: string };
+import { runTool } from './runTool';
 
-function runSeed(args: string[], env: Record<string, string | undefined> = {}): Promise<Run> {
-  return new Promise((done) => {
-    const child = spawn(process.execPath, ['scripts/seed.mjs', ...args], {
-      env: { ...process.env, GCLOUD_PROJECT: 'demo-tavrello', ...env },
-    });
-    let out = '';
-    let err = '';
-    child.stdout.on('data', (chunk) => (out += chunk));
-    child.stderr.on('data', (chunk) => (err += chunk));
-    child.on('exit', (code) => done({ code, out, err }));
-  });
-}
+const runSeed = (args: string[], env: Record<string, string | undefined> = {}) =>
+  runTool('scripts/seed.ts', args, env);
 
 // A key file of another project; the tool must refuse before it reaches any server.
 const otherProjectKey = join(mkdtempSync(join(tmpdir(), 'seed-test-')), 'key.json');

@@ -34,9 +34,7 @@ if (missing.length) {
 
 const steps = [
   ['format', 'npx', ['prettier', '--check', '.']],
-  ['typecheck', 'npx', ['tsc', '--noEmit']],
-  // The app's own folders again, without the jest and node globals that tests and scripts have.
-  ['typecheck-app', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.app.json']],
+  ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['jest', 'npx', ['jest', '--ci']],
   [
@@ -53,8 +51,8 @@ const steps = [
       'jest.emulators.config.js',
     ],
   ],
-  ['e2e', 'node', ['e2e/run.mjs']],
-  ['e2e-firebase', 'node', ['e2e/firebase.mjs']],
+  ['e2e', 'npx', ['playwright', 'test', '--project', 'embedded-*']],
+  ['e2e-firebase', 'npx', ['playwright', 'test', '--project', 'firebase-*']],
   [
     'android-bundle',
     'npx',

@@ -2,10 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import {
   createEmbeddedBackend,
-  sharedEmbeddedCoreForHooks,
   type CoreOptions,
   type EmbeddedBackend,
-  type EmbeddedOperation,
 } from '@/services/backend/embedded';
 import {
   parseAccount,
@@ -15,20 +13,21 @@ import {
   type StoredAccount,
 } from '@/services/backend/embedded/state';
 
-// The embedded backend's test hooks: they reach the shared instance that services/firebase.ts
-// opened, through the one accessor the backend keeps for them.
+import type { BackendOperation, OpenListeners } from './instrumentedBackend';
+import { sharedTestEmbedded, TEST_PASSWORD_ITERATIONS } from './instrumentedEmbedded';
 
-// Cheap enough for hundreds of sign-ins in a run; every instance the hooks open uses it.
-const TEST_PASSWORD_ITERATIONS = 64;
+// The embedded backend's test hooks: they reach the shared instance that services/firebase.ts
+// opened, which under jest is the instrumented one of instrumentedEmbedded.ts.
+
+export type EmbeddedOperation = BackendOperation;
 
 /**
  * Empties the device store and puts the shared instance back to a freshly seeded state: every
- * listener and live query is dropped, and call counts and armed failures are cleared; password
- * hashing is cheap again.
+ * listener and live query is dropped, and call counts and armed failures are cleared.
  */
 export async function __resetEmbeddedBackendForTests(): Promise<void> {
-  const core = sharedEmbeddedCoreForHooks();
-  core.passwordIterations = TEST_PASSWORD_ITERATIONS;
+  const { core, instrumented } = sharedTestEmbedded();
+  instrumented.clear();
   await core.reset();
 }
 
@@ -40,7 +39,10 @@ export function __reopenEmbeddedBackendForTests(): EmbeddedBackend {
   return createEmbeddedBackend({ passwordIterations: TEST_PASSWORD_ITERATIONS });
 }
 
-/** An instance over a device store of the test's own, with the test's own news of other tabs. */
+/**
+ * An instance with settings of the test's own: its device store and news of other tabs, or a
+ * password cost of another build over the shared device store.
+ */
 export function __openEmbeddedBackendOverForTests(options: CoreOptions): EmbeddedBackend {
   return createEmbeddedBackend({ passwordIterations: TEST_PASSWORD_ITERATIONS, ...options });
 }
@@ -91,20 +93,15 @@ export async function __storedEmbeddedStateForTests(): Promise<{
  * onAuthStateChanged throws it at once and registers nothing. `times` 0 disarms it.
  */
 export function __failNextEmbedded(operation: EmbeddedOperation, times = 1): void {
-  sharedEmbeddedCoreForHooks().log.failNext(operation, times);
+  sharedTestEmbedded().instrumented.failNext(operation, times);
 }
 
 /** How often each operation of the shared instance was called since the last reset. */
 export function __embeddedCallCountsForTests(): Record<EmbeddedOperation, number> {
-  return sharedEmbeddedCoreForHooks().log.counts();
+  return sharedTestEmbedded().instrumented.counts();
 }
 
 /** Live queries and sign-in listeners of the shared instance that are open now. */
-export function __openEmbeddedListenersForTests(): { liveQueries: number; authListeners: number } {
-  return sharedEmbeddedCoreForHooks().openListeners();
-}
-
-/** The iteration count of the shared instance's new password records, until the next reset. */
-export function setEmbeddedPasswordIterations(iterations: number): void {
-  sharedEmbeddedCoreForHooks().passwordIterations = iterations;
+export function __openEmbeddedListenersForTests(): OpenListeners {
+  return sharedTestEmbedded().instrumented.openListeners();
 }

@@ -1,6 +1,5 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { asText } from '@/components/shared/asText';
 import { scrollRegion } from '@/components/shared/scrollRegion';
 import { DimmedSheet } from '@/components/shell/DimmedSheet';
 import { translate } from '@/i18n';
@@ -8,25 +7,14 @@ import { useBookingFactureModalStore } from '@/stores/useBookingFactureModalStor
 import { colors, shades } from '@/theme/colors';
 import { radii, spacing } from '@/theme/tokens';
 
+import { capped } from './cappedText';
 import { formatDateTime } from './formatDateTime';
+import { priceLine } from './priceLine';
+
+export { CELL_TEXT_LIMIT } from './cappedText';
 
 const HIDDEN_FIELDS = new Set(['totalPrice', 'moreInfo']);
 const TIMESTAMP_FIELDS = new Set(['createdAt', 'updatedAt', 'dueDate']);
-
-/**
- * The longest text a cell shows. Anyone can write a booking's fields on the shared backend, and a
- * value of a megabyte would stall the sheet; the client only ever needs to recognise the value.
- */
-export const CELL_TEXT_LIMIT = 2000;
-
-function capped(text: string): string {
-  if (text.length <= CELL_TEXT_LIMIT) return text;
-  let end = CELL_TEXT_LIMIT;
-  // Never cut between the two halves of a surrogate pair.
-  const last = text.charCodeAt(end - 1);
-  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
-  return text.slice(0, end) + '\u2026';
-}
 
 /**
  * Any stored value as readable text: texts and numbers as they are, store timestamps as their
@@ -87,10 +75,7 @@ export function BookingFactureModal() {
             </View>
           ))}
         </View>
-        <Text style={styles.price}>
-          {translate('total price') + ': '}
-          {capped(asText(activeBooking?.totalPrice)) + ' DA'}
-        </Text>
+        <Text style={styles.price}>{priceLine(activeBooking?.totalPrice)}</Text>
       </ScrollView>
     </DimmedSheet>
   );

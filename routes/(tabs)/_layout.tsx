@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BookingFactureModal } from '@/components/bookings/BookingFactureModal';
 import { CategoriesModal } from '@/components/catalogue/CategoriesModal';
 import { translate } from '@/i18n';
+import { useBookingChangeNotice } from '@/operations/useBookingChangeNotice';
 import { useGetCategories } from '@/operations/useGetCategories';
 import { useBookingFactureModalStore } from '@/stores/useBookingFactureModalStore';
 import { useCategoriesModalStore } from '@/stores/useCategoriesModalStore';
@@ -61,6 +62,8 @@ export default function TabsLayout() {
   // The app draws under the system's navigation bar (edge to edge): the bar grows by that inset.
   const { bottom } = useSafeAreaInsets();
   const barHeight = TAB_BAR_HEIGHT + bottom;
+  // The shell lives as long as the session: its one query tells of the business's changes.
+  useBookingChangeNotice();
 
   // Once per opening of the shell (so after every sign-in); switching tabs keeps the catalogue.
   useEffect(() => {

@@ -65,6 +65,12 @@ export type DocumentSnapshot = { id: string; exists: boolean; data: DocumentData
 /** One document of a collection read or query result: its identifier and its fields in stored order. */
 export type QueryDocument = { id: string; data: DocumentData };
 
+/**
+ * How a live query's result came: `fromCache` when it is the device's copy, not yet confirmed by
+ * the server (a backend without a network never says so).
+ */
+export type WatchDelivery = { fromCache: boolean };
+
 export interface DatabaseHandle {
   getDocument(collection: string, id: string): Promise<DocumentSnapshot>;
   getCollection(collection: string): Promise<QueryDocument[]>;
@@ -78,7 +84,7 @@ export interface DatabaseHandle {
     collection: string,
     field: string,
     value: string,
-    onNext: (documents: QueryDocument[]) => void,
+    onNext: (documents: QueryDocument[], delivery?: WatchDelivery) => void,
     onError: (error: BackendError) => void,
   ): Unsubscribe;
   /**

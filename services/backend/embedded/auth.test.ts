@@ -10,9 +10,9 @@ import * as passwords from './passwords';
 import { accountKey } from './state';
 import {
   __failNextEmbedded,
+  __openEmbeddedBackendOverForTests,
   __openEmbeddedListenersForTests,
   __reopenEmbeddedBackendForTests,
-  setEmbeddedPasswordIterations,
 } from '@/test-utils/embeddedTestHooks';
 
 beforeEach(resetBackend);
@@ -97,19 +97,22 @@ describe('accounts', () => {
     expect(hashes[0][3]).not.toBe(hashes[1][3]);
   });
 
+  // A build with another count, over the same device store, as after an app update.
+  const withIterations = (passwordIterations: number) =>
+    __openEmbeddedBackendOverForTests({ passwordIterations }).auth;
+
   it('checks a password with the iteration count stored beside it, not the current one', async () => {
     await FIREBASE_AUTH.createAccount('nadia@example.com', 'secret123');
-    setEmbeddedPasswordIterations(7);
-    await FIREBASE_AUTH.createAccount('karim@example.com', 'secret123');
-    await expect(FIREBASE_AUTH.signIn('nadia@example.com', 'secret123')).resolves.toBeTruthy();
+    const cheaper = withIterations(7);
+    await cheaper.createAccount('karim@example.com', 'secret123');
+    await expect(cheaper.signIn('nadia@example.com', 'secret123')).resolves.toBeTruthy();
     expect(await storedTexts()).toContain('"iterations":7,');
   });
 
   it('stores a new hash after a sign-in with one made the weaker way, and signs in even when that fails', async () => {
-    setEmbeddedPasswordIterations(7);
-    await FIREBASE_AUTH.createAccount('nadia@example.com', 'secret123');
-    await FIREBASE_AUTH.createAccount('karim@example.com', 'secret123');
-    setEmbeddedPasswordIterations(64);
+    const older = withIterations(7);
+    await older.createAccount('nadia@example.com', 'secret123');
+    await older.createAccount('karim@example.com', 'secret123');
     const stored = async (email: string) =>
       JSON.parse((await AsyncStorage.getItem(accountKey(email)))!).password.iterations;
 

@@ -63,92 +63,81 @@ export function createAuthHandle(core: EmbeddedCore): AuthHandle {
   }
 
   return {
-    createAccount: (email, password) =>
-      core.run('createAccount', async () => {
-        const address = accountAddress(email);
-        requirePassword(password);
-        if (password.length < MIN_PASSWORD_LENGTH) throw weakPassword();
-        if ((await core.readFresh([accountKey(address)])).accounts.has(address))
-          throw authError('auth/email-already-in-use');
-        const passwordRecord = await hashPassword(password, core.passwordIterations);
-        return core.write(
-          () => [accountKey(address)],
-          (transaction) => {
-            const { state } = transaction;
-            if (state.accounts.has(address)) throw authError('auth/email-already-in-use');
-            const account: StoredAccount = {
-              uid: unusedUid(state),
-              email: address,
-              password: passwordRecord,
-              createdAt: Date.now(),
-            };
-            transaction.putAccount(account);
-            transaction.setSession(account.uid);
-            return publicAccount(account);
-          },
-          STORE_FAILURE,
-        );
-      }),
+    createAccount: async (email, password) => {
+      const address = accountAddress(email);
+      requirePassword(password);
+      if (password.length < MIN_PASSWORD_LENGTH) throw weakPassword();
+      if ((await core.readFresh([accountKey(address)])).accounts.has(address))
+        throw authError('auth/email-already-in-use');
+      const passwordRecord = await hashPassword(password, core.passwordIterations);
+      return core.write(
+        () => [accountKey(address)],
+        (transaction) => {
+          const { state } = transaction;
+          if (state.accounts.has(address)) throw authError('auth/email-already-in-use');
+          const account: StoredAccount = {
+            uid: unusedUid(state),
+            email: address,
+            password: passwordRecord,
+            createdAt: Date.now(),
+          };
+          transaction.putAccount(account);
+          transaction.setSession(account.uid);
+          return publicAccount(account);
+        },
+        STORE_FAILURE,
+      );
+    },
 
-    signIn: (email, password) =>
-      core.run('signIn', async () => {
-        const address = accountAddress(email);
-        requirePassword(password);
-        const account = (await core.readFresh([accountKey(address)])).accounts.get(address);
-        if (!account) {
-          // As slow as a wrong password, so the answer's timing does not tell who has an account.
-          await hashPassword(password, core.passwordIterations);
-          throw authError('auth/invalid-credential');
-        }
-        if (!(await verifyPassword(password, account.password))) {
-          throw authError('auth/invalid-credential');
-        }
-        const verified = account.password;
-        const signedIn = await core.write(
-          () => [accountKey(address)],
-          (transaction) => {
-            const current = transaction.state.accounts.get(address);
-            if (!current || current.uid !== account.uid) throw authError('auth/invalid-credential');
-            transaction.setSession(current.uid);
-            return publicAccount(current);
-          },
-          STORE_FAILURE,
-        );
-        if (needsRehash(verified, core.passwordIterations)) rehash(address, verified, password);
-        return signedIn;
-      }),
+    signIn: async (email, password) => {
+      const address = accountAddress(email);
+      requirePassword(password);
+      const account = (await core.readFresh([accountKey(address)])).accounts.get(address);
+      if (!account) {
+        // As slow as a wrong password, so the answer's timing does not tell who has an account.
+        await hashPassword(password, core.passwordIterations);
+        throw authError('auth/invalid-credential');
+      }
+      if (!(await verifyPassword(password, account.password))) {
+        throw authError('auth/invalid-credential');
+      }
+      const verified = account.password;
+      const signedIn = await core.write(
+        () => [accountKey(address)],
+        (transaction) => {
+          const current = transaction.state.accounts.get(address);
+          if (!current || current.uid !== account.uid) throw authError('auth/invalid-credential');
+          transaction.setSession(current.uid);
+          return publicAccount(current);
+        },
+        STORE_FAILURE,
+      );
+      if (needsRehash(verified, core.passwordIterations)) rehash(address, verified, password);
+      return signedIn;
+    },
 
-    signOut: () =>
-      core.run('signOut', () =>
-        core.write(
-          () => [],
-          (transaction) => transaction.setSession(null),
-          STORE_FAILURE,
-        ),
+    signOut: async () =>
+      core.write(
+        () => [],
+        (transaction) => transaction.setSession(null),
+        STORE_FAILURE,
       ),
 
-    deleteCurrentAccount: () =>
-      core.run('deleteCurrentAccount', () =>
-        core.write(
-          () => [],
-          (transaction) => {
-            const { state } = transaction;
-            const account = findAccountByUid(state, state.signedInUid);
-            if (!account) throw authError('auth/no-current-user');
-            transaction.deleteAccount(account.email);
-            transaction.setSession(null);
-          },
-          STORE_FAILURE,
-        ),
+    deleteCurrentAccount: async () =>
+      core.write(
+        () => [],
+        (transaction) => {
+          const { state } = transaction;
+          const account = findAccountByUid(state, state.signedInUid);
+          if (!account) throw authError('auth/no-current-user');
+          transaction.deleteAccount(account.email);
+          transaction.setSession(null);
+        },
+        STORE_FAILURE,
       ),
 
     currentAccount: () => core.currentAccount(),
 
-    onAuthStateChanged: (listener) => {
-      const failure = core.log.record('onAuthStateChanged');
-      // The only way this call can fail is at once: the listener is then never registered.
-      if (failure) throw failure;
-      return core.addAuthListener(listener);
-    },
+    onAuthStateChanged: (listener) => core.addAuthListener(listener),
   };
 }

@@ -8,7 +8,6 @@ import {
   type Unsubscribe,
 } from '@/services/backend/types';
 
-import { OperationLog, type EmbeddedOperation } from './operations';
 import { watchOtherTabs, type DeviceStoreListener } from './otherTabs';
 import { PASSWORD_ITERATIONS } from './passwords';
 import { isAllowed, type RuleContext } from './rules';
@@ -259,7 +258,6 @@ export class Transaction {
  * after every earlier write, and resolves once the device store holds them.
  */
 export class EmbeddedCore {
-  readonly log = new OperationLog();
   private readonly store: DeviceStore;
   private state: State | null = null;
   private loading: Promise<State> | null = null;
@@ -271,8 +269,8 @@ export class EmbeddedCore {
   private authEntries = new Set<AuthEntry>();
   private watchEntries = new Set<WatchEntry>();
 
-  /** Read at every hash, so that a change reaches the next sign-in. */
-  passwordIterations: number;
+  /** The PBKDF2 iterations of new password records; older records are renewed to it at sign-in. */
+  readonly passwordIterations: number;
 
   constructor({
     store = AsyncStorage,
@@ -284,17 +282,6 @@ export class EmbeddedCore {
     watch((key) => this.onOtherTab(key));
     // Restoring starts at once, as the hosted service does; failures surface in the operations.
     this.ready().catch(() => undefined);
-  }
-
-  /** Counts the call and runs it, unless a failure is armed for it. Never throws synchronously. */
-  run<T>(operation: EmbeddedOperation, work: () => Promise<T>): Promise<T> {
-    const failure = this.log.record(operation);
-    if (failure) return Promise.reject(failure);
-    try {
-      return work();
-    } catch (error) {
-      return Promise.reject(error);
-    }
   }
 
   ready(): Promise<State> {
@@ -803,10 +790,6 @@ export class EmbeddedCore {
     callListener(entry.onNext, toQueryDocuments(documents));
   }
 
-  openListeners(): { liveQueries: number; authListeners: number } {
-    return { liveQueries: this.watchEntries.size, authListeners: this.authEntries.size };
-  }
-
   /** Drops every listener and all state, empties the device store and loads a fresh seeded state. */
   async reset(): Promise<void> {
     this.generation += 1;
@@ -821,7 +804,6 @@ export class EmbeddedCore {
     this.loading = null;
     this.writes = Promise.resolve();
     this.lastOrder = 0;
-    this.log.clear();
     await AsyncStorage.clear();
     await this.ready();
   }

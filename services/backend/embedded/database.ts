@@ -40,98 +40,89 @@ function checkField(field: string): void {
 
 export function createDatabaseHandle(core: EmbeddedCore): DatabaseHandle {
   return {
-    getDocument: (collection, id) =>
-      core.run('getDocument', async () => {
-        checkSegment('collection', collection);
-        checkSegment('document identifier', id);
-        const state = await core.ready();
-        const stored = storedFields(state, collection, id);
-        if (!isAllowed(ruleContext(state), { kind: 'get', collection, id, stored })) {
-          throw permissionDenied();
-        }
-        return stored
-          ? { id, exists: true, data: decodeFields(stored) }
-          : { id, exists: false, data: null };
-      }),
+    getDocument: async (collection, id) => {
+      checkSegment('collection', collection);
+      checkSegment('document identifier', id);
+      const state = await core.ready();
+      const stored = storedFields(state, collection, id);
+      if (!isAllowed(ruleContext(state), { kind: 'get', collection, id, stored })) {
+        throw permissionDenied();
+      }
+      return stored
+        ? { id, exists: true, data: decodeFields(stored) }
+        : { id, exists: false, data: null };
+    },
 
-    getCollection: (collection) =>
-      core.run('getCollection', async () => {
-        checkSegment('collection', collection);
-        const state = await core.ready();
-        if (!isAllowed(ruleContext(state), { kind: 'list', collection, filter: null })) {
-          throw permissionDenied();
-        }
-        return toQueryDocuments(matching(state, collection, null));
-      }),
+    getCollection: async (collection) => {
+      checkSegment('collection', collection);
+      const state = await core.ready();
+      if (!isAllowed(ruleContext(state), { kind: 'list', collection, filter: null })) {
+        throw permissionDenied();
+      }
+      return toQueryDocuments(matching(state, collection, null));
+    },
 
-    queryEqual: (collection, field, value) =>
-      core.run('queryEqual', async () => {
-        checkSegment('collection', collection);
-        checkField(field);
-        const state = await core.ready();
-        const filter = { field, value };
-        if (!isAllowed(ruleContext(state), { kind: 'list', collection, filter })) {
-          throw permissionDenied();
-        }
-        return toQueryDocuments(matching(state, collection, filter));
-      }),
+    queryEqual: async (collection, field, value) => {
+      checkSegment('collection', collection);
+      checkField(field);
+      const state = await core.ready();
+      const filter = { field, value };
+      if (!isAllowed(ruleContext(state), { kind: 'list', collection, filter })) {
+        throw permissionDenied();
+      }
+      return toQueryDocuments(matching(state, collection, filter));
+    },
 
     watchEqual: (collection, field, value, onNext, onError) => {
-      let refusal = core.log.record('watchEqual');
-      if (!refusal) {
-        try {
-          checkSegment('collection', collection);
-          checkField(field);
-        } catch (error) {
-          refusal = error as BackendError;
-        }
+      try {
+        checkSegment('collection', collection);
+        checkField(field);
+      } catch (error) {
+        return core.refuseLiveQuery(onError, error as BackendError);
       }
-      if (refusal) return core.refuseLiveQuery(onError, refusal);
       return core.addLiveQuery({ collection, field, value, onNext, onError });
     },
 
-    addDocument: (collection, data) =>
-      core.run('addDocument', async () => {
-        checkSegment('collection', collection);
-        const fields = encodeFields(data);
-        let id = newDocumentId();
-        return core.write(
-          (state) => {
-            while (storedFields(state, collection, id) !== null) id = newDocumentId();
-            return [documentKey(collection, id)];
-          },
-          (transaction) => {
-            const { state } = transaction;
-            // Taken in the device store meanwhile: a fresh identifier was never read, so refuse.
-            if (storedFields(state, collection, id) !== null) throw aborted();
-            const request = { kind: 'create', collection, id, incoming: fields } as const;
-            if (!isAllowed(ruleContext(state), request)) throw permissionDenied();
-            transaction.putDocument(collection, id, fields);
-            return id;
-          },
-        );
-      }),
+    addDocument: async (collection, data) => {
+      checkSegment('collection', collection);
+      const fields = encodeFields(data);
+      let id = newDocumentId();
+      return core.write(
+        (state) => {
+          while (storedFields(state, collection, id) !== null) id = newDocumentId();
+          return [documentKey(collection, id)];
+        },
+        (transaction) => {
+          const { state } = transaction;
+          // Taken in the device store meanwhile: a fresh identifier was never read, so refuse.
+          if (storedFields(state, collection, id) !== null) throw aborted();
+          const request = { kind: 'create', collection, id, incoming: fields } as const;
+          if (!isAllowed(ruleContext(state), request)) throw permissionDenied();
+          transaction.putDocument(collection, id, fields);
+          return id;
+        },
+      );
+    },
 
-    setDocument: (collection, id, data) =>
-      core.run('setDocument', async () => {
-        checkSegment('collection', collection);
-        checkSegment('document identifier', id);
-        const fields = encodeFields(data);
-        return core.write(
-          () => [documentKey(collection, id)],
-          (transaction) => {
-            const { state } = transaction;
-            const previous = storedFields(state, collection, id);
-            const request =
-              previous === null
-                ? ({ kind: 'create', collection, id, incoming: fields } as const)
-                : ({ kind: 'update', collection, id, incoming: fields, stored: previous } as const);
-            if (!isAllowed(ruleContext(state), request)) throw permissionDenied();
-            // Replacing keeps the document's place in the collection's order.
-            transaction.putDocument(collection, id, fields);
-          },
-        );
-      }),
+    setDocument: async (collection, id, data) => {
+      checkSegment('collection', collection);
+      checkSegment('document identifier', id);
+      const fields = encodeFields(data);
+      return core.write(
+        () => [documentKey(collection, id)],
+        (transaction) => {
+          const { state } = transaction;
+          const previous = storedFields(state, collection, id);
+          const request =
+            previous === null
+              ? ({ kind: 'create', collection, id, incoming: fields } as const)
+              : ({ kind: 'update', collection, id, incoming: fields, stored: previous } as const);
+          if (!isAllowed(ruleContext(state), request)) throw permissionDenied();
+          // Replacing keeps the document's place in the collection's order.
+          transaction.putDocument(collection, id, fields);
+        },
+      );
+    },
 
     now: () => timestampFromMillis(Date.now()),
     hasPendingWrites: () => false,

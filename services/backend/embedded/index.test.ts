@@ -6,8 +6,9 @@ import { FIREBASE_AUTH, FIREBASE_Storage, FIRESTORE_DB } from '@/services/fireba
 import { createSignedInClient, resetBackend } from '@/test-utils/backend';
 import { newBookingFields } from '@/test-utils/fixtures';
 
-import { type EmbeddedBackend, type EmbeddedOperation } from '.';
+import { type EmbeddedBackend } from '.';
 import {
+  type EmbeddedOperation,
   __embeddedCallCountsForTests,
   __failNextEmbedded,
   __openEmbeddedListenersForTests,

@@ -3,16 +3,17 @@ import type { Backend, OpenedBackend } from '@/services/backend/types';
 import { createAuthHandle } from './auth';
 import { EmbeddedCore, type CoreOptions } from './core';
 import { createDatabaseHandle } from './database';
+import { demoBusinessIsOn, startDemoBusiness } from './demoBusiness';
 import { createStorageHandle } from './storage';
 
 export type { CoreOptions, DeviceStore } from './core';
 export type { DeviceStoreListener } from './otherTabs';
 export { ASIDE_PREFIX, FORMAT_KEY, STATE_KEY, STORE_PREFIX } from './state';
-export { EMBEDDED_OPERATIONS, type EmbeddedOperation } from './operations';
 
 export type EmbeddedBackend = Backend;
 
-function backendOver(core: EmbeddedCore): EmbeddedBackend {
+/** The three handles over one core. */
+export function backendOver(core: EmbeddedCore): EmbeddedBackend {
   return {
     auth: createAuthHandle(core),
     db: createDatabaseHandle(core),
@@ -26,6 +27,7 @@ function sharedInstance() {
   if (!shared) {
     const core = new EmbeddedCore();
     shared = { core, backend: backendOver(core) };
+    if (demoBusinessIsOn()) startDemoBusiness(core);
   }
   return shared;
 }
@@ -43,7 +45,10 @@ export function createEmbeddedBackend(options: CoreOptions = {}): EmbeddedBacken
   return backendOver(new EmbeddedCore(options));
 }
 
-/** The shared instance's core, for the test hooks and the bench probe; the app never calls it. */
+/**
+ * The shared instance's core, for what acts past the client's access rules with the business's
+ * rights (the tests' business side, the benchmarks' seeding); the app never calls it.
+ */
 export function sharedEmbeddedCoreForHooks(): EmbeddedCore {
   return sharedInstance().core;
 }

@@ -13,21 +13,20 @@ const notFound = (path: string) =>
 
 export function createStorageHandle(core: EmbeddedCore): StorageHandle {
   return {
-    getDownloadURL: (path) =>
-      core.run('getDownloadURL', async () => {
-        await core.ready();
-        // The pictures are for signed-in clients only, as storage.rules has it.
-        if (core.currentAccount() === null) {
-          throw backendError(
-            'storage/unauthorized',
-            `Firebase Storage: User does not have permission to access '${path}'. (storage/unauthorized)`,
-          );
-        }
-        const module = SEED_PICTURE_MODULES.get(path);
-        if (module === undefined) throw notFound(path);
-        const uri = Asset.fromModule(module).uri;
-        if (!uri) throw notFound(path);
-        return uri;
-      }),
+    getDownloadURL: async (path) => {
+      await core.ready();
+      // The pictures are for signed-in clients only, as storage.rules has it.
+      if (core.currentAccount() === null) {
+        throw backendError(
+          'storage/unauthorized',
+          `Firebase Storage: User does not have permission to access '${path}'. (storage/unauthorized)`,
+        );
+      }
+      const module = SEED_PICTURE_MODULES.get(path);
+      if (module === undefined) throw notFound(path);
+      const uri = Asset.fromModule(module).uri;
+      if (!uri) throw notFound(path);
+      return uri;
+    },
   };
 }

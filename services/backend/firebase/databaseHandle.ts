@@ -159,7 +159,7 @@ export function makeDatabaseHandle(
     watchEqual: (name, field, value, onNext, onError) =>
       onSnapshot(
         equal(name, field, value),
-        (snapshot) => onNext(documents(snapshot)),
+        (snapshot) => onNext(documents(snapshot), { fromCache: snapshot.metadata.fromCache }),
         (error) => onError(toBackendError(error)),
       ),
     addDocument: (name, data) =>

@@ -1,4 +1,5 @@
-import { registerThroughOnboarding } from './steps.mjs';
+import { expect, test } from '../fixtures.mjs';
+import { registerThroughOnboarding, shownText, visible } from './steps.mjs';
 
 // A frame every 150 ms at worst still looks alive; a page that stops drawing longer than that
 // leaves the spinner frozen and queues the client's taps.
@@ -70,44 +71,40 @@ function watchFramesUntilHome() {
   });
 }
 
-export const journeys = [
-  {
-    name: 'the page keeps drawing, with the Login spinner, while a sign-in hashes the password',
-    locale: 'en-US',
-    async run({ page, baseURL, expect }) {
-      await page.addInitScript(noteKeyDerivations);
-      const client = await registerThroughOnboarding(page, { baseURL, expect });
-      await expect.url(/\/Home$/);
-      await expect.visible('Hi, ');
-      await page.getByTestId('tab-profile').click();
-      await (
-        await expect.visible(page.getByRole('button', { name: 'Logout from this account?' }))
-      ).click();
+test(
+  'the page keeps drawing, with the Login spinner, while a sign-in hashes the password',
+  { tag: '@en-US' },
+  async ({ page }) => {
+    await page.addInitScript(noteKeyDerivations);
+    const client = await registerThroughOnboarding(page);
+    await expect(page).toHaveURL(/\/Home$/);
+    await expect(shownText(page, 'Hi, ')).toBeVisible();
+    await page.getByTestId('tab-profile').click();
+    await (await visible(page.getByRole('button', { name: 'Logout from this account?' }))).click();
 
-      await expect.visible('Welcome Back!');
-      await page.getByPlaceholder('Enter email address').fill(client.email);
-      await page.getByPlaceholder('Enter password').fill(client.password);
-      const login = page.getByRole('button', { name: 'Login' });
-      await login.waitFor({ state: 'visible' });
+    await expect(shownText(page, 'Welcome Back!')).toBeVisible();
+    await page.getByPlaceholder('Enter email address').fill(client.email);
+    await page.getByPlaceholder('Enter password').fill(client.password);
+    const login = page.getByRole('button', { name: 'Login' });
+    await login.waitFor({ state: 'visible' });
 
-      await page.evaluate(watchFramesUntilHome);
-      await login.click();
-      const seen = await page.evaluate(() => window.__signInFrames);
-      console.log(
-        `    press to home ${seen.totalMs.toFixed(0)} ms, ${seen.frames} frames, spinner first ` +
-          `drawn after ${seen.spinnerAfterMs?.toFixed(0)} ms and in ${seen.busyFrames} frames; ` +
-          `hashing (${seen.iterations.join(', ')} iterations) ${seen.hashMs.toFixed(0)} ms, ` +
-          `${seen.hashFrames} frames meanwhile, longest gap ${seen.longestHashGap.toFixed(0)} ms`,
-      );
+    await page.evaluate(watchFramesUntilHome);
+    await login.click();
+    const seen = await page.evaluate(() => window.__signInFrames);
+    console.log(
+      `    press to home ${seen.totalMs.toFixed(0)} ms, ${seen.frames} frames, spinner first ` +
+        `drawn after ${seen.spinnerAfterMs?.toFixed(0)} ms and in ${seen.busyFrames} frames; ` +
+        `hashing (${seen.iterations.join(', ')} iterations) ${seen.hashMs.toFixed(0)} ms, ` +
+        `${seen.hashFrames} frames meanwhile, longest gap ${seen.longestHashGap.toFixed(0)} ms`,
+    );
 
-      expect.ok(seen.home, 'the home tab did not show within 20 s of pressing Login');
-      await expect.visible('Hi, ');
-      expect.ok(seen.busyFrames > 0, 'no frame showed the Login button busy');
-      expect.ok(seen.derivations > 0, 'the sign-in did not hash the password through Web Crypto');
-      expect.ok(
-        seen.longestHashGap <= LONGEST_GAP_MS,
-        `the page drew no frame for ${seen.longestHashGap.toFixed(0)} ms while hashing`,
-      );
-    },
+    expect(seen.home, 'the home tab showed within 20 s of pressing Login').toBe(true);
+    await expect(shownText(page, 'Hi, ')).toBeVisible();
+    expect(seen.busyFrames, 'frames that showed the Login button busy').toBeGreaterThan(0);
+    expect(seen.derivations, 'password hashes through Web Crypto').toBeGreaterThan(0);
+    expect(
+      seen.longestHashGap,
+      'longest time without a frame while hashing, ms',
+    ).toBeLessThanOrEqual(LONGEST_GAP_MS);
   },
-];
+);

@@ -1,5 +1,6 @@
 import { checkAccessibility } from '../axe.mjs';
-import { newClient, REGISTRATION_TEXTS } from './steps.mjs';
+import { expect, test } from '../fixtures.mjs';
+import { newClient, REGISTRATION_TEXTS, shown, shownText, visible } from './steps.mjs';
 
 const TEXTS = {
   'en-US': {
@@ -49,17 +50,14 @@ const TEXTS = {
 // The login form's two messages are English in every language.
 const LOGIN_MESSAGE = 'Please enter a valid email';
 
-// Tabs keep earlier screens mounted but hidden: look only at what is on view.
-const shown = (locator) => locator.filter({ visible: true }).first();
-
 /** A screen's title, which must be its one heading of the first rank. */
-async function titled(page, expect, name) {
-  await expect.visible(shown(page.getByRole('heading', { name, exact: true })));
+async function titled(page, name) {
+  await expect(shown(page.getByRole('heading', { name, exact: true }))).toBeVisible();
 }
 
 /** A closed sheet leaves nothing behind, hidden or not, for a reader or the keyboard to find. */
-async function sheetGone(page, expect, name) {
-  await expect.count(page.getByRole('dialog', { name, includeHidden: true }), 0);
+async function sheetGone(page, name) {
+  await expect(page.getByRole('dialog', { name, includeHidden: true })).toHaveCount(0);
 }
 
 /** Waits until no notice is on view, so that a screen is looked at on its own. */
@@ -92,27 +90,27 @@ async function opaque(locator) {
   );
 }
 
-async function onboarding(page, { baseURL, expect, t, check }) {
-  await page.goto(baseURL);
-  await expect.visible(t.firstPage);
+async function onboarding(page, { t, check }) {
+  await page.goto('/');
+  await expect(shownText(page, t.firstPage)).toBeVisible();
   await check('onboarding page 1');
   for (let n = 0; n < 3; n++) {
-    await (await expect.visible(page.getByText(t.next, { exact: true }).last())).click();
+    await (await visible(page.getByText(t.next, { exact: true }).last())).click();
     // The swiper animates to the next page before its button moves on.
     await page.waitForTimeout(600);
   }
-  await expect.visible(t.lastPage);
+  await expect(shownText(page, t.lastPage)).toBeVisible();
   // The check mark stays clear for a second, then fades in: it is looked at once wholly drawn.
   await opaque(page.getByRole('button', { name: t.continue, exact: true }));
   await check('onboarding page 4');
-  await (await expect.visible(page.getByText(t.start, { exact: true }).last())).click();
+  await (await visible(page.getByText(t.start, { exact: true }).last())).click();
 }
 
-async function registration(page, { expect, t, check, client }) {
-  await titled(page, expect, t.signUp);
+async function registration(page, { t, check, client }) {
+  await titled(page, t.signUp);
   await check('registration');
   await page.getByText(t.continue, { exact: true }).last().click();
-  await expect.visible(t.registerMessage);
+  await expect(shownText(page, t.registerMessage)).toBeVisible();
   await check('registration with messages');
 
   await page.getByPlaceholder(t.email).fill(client.email);
@@ -123,105 +121,101 @@ async function registration(page, { expect, t, check, client }) {
   await page.getByText(t.continue, { exact: true }).last().click();
 }
 
-async function homeAndPicker(page, { expect, t, check }) {
-  await expect.url(/\/Home$/);
-  await expect.visible(t.greeting);
-  await expect.visible(page.getByTestId('category-item-plumbing'));
+async function homeAndPicker(page, { t, check }) {
+  await expect(page).toHaveURL(/\/Home$/);
+  await expect(shownText(page, t.greeting)).toBeVisible();
+  await expect(page.getByTestId('category-item-plumbing')).toBeVisible();
   await page.waitForLoadState('networkidle');
   await check('home');
 
   await page.getByTestId('home-search-field').click();
   const picker = page.getByRole('dialog', { name: t.pickService });
-  await expect.visible(picker.getByRole('heading', { name: t.pickService, exact: true }));
+  await expect(picker.getByRole('heading', { name: t.pickService, exact: true })).toBeVisible();
   await check('picker');
   await picker.getByRole('button', { name: t.back, exact: true }).click();
-  await sheetGone(page, expect, t.pickService);
+  await sheetGone(page, t.pickService);
 }
 
-async function emptyHistory(page, { expect, t, check }) {
+async function emptyHistory(page, { t, check }) {
   await page.getByTestId('tab-history').click();
-  await expect.url(/\/BookingHistory$/);
-  await titled(page, expect, t.myBookings);
-  await expect.visible(shown(page.getByText(t.noHistory, { exact: true })));
+  await expect(page).toHaveURL(/\/BookingHistory$/);
+  await titled(page, t.myBookings);
+  await expect(shown(page.getByText(t.noHistory, { exact: true }))).toBeVisible();
   await check('history, empty');
 }
 
-async function booking(page, { expect, t, check }) {
+async function booking(page, { t, check }) {
   await page.getByTestId('tab-home').click();
-  await (await expect.visible(shown(page.getByTestId('category-item-plumbing')))).click();
-  await expect.url(/\/CreateBooking\?categoryId=plumbing$/);
+  await (await visible(shown(page.getByTestId('category-item-plumbing')))).click();
+  await expect(page).toHaveURL(/\/CreateBooking\?categoryId=plumbing$/);
   // The category's English title, whatever the language.
-  await titled(page, expect, 'Plumbing');
+  await titled(page, 'Plumbing');
   await page.waitForLoadState('networkidle');
   await check('create-booking');
   const immediate = shown(page.getByRole('switch', { name: t.immediate, exact: true }));
   await immediate.click();
-  await expect.visible(shown(page.getByRole('button', { name: t.now, exact: true })));
+  await expect(shown(page.getByRole('button', { name: t.now, exact: true }))).toBeVisible();
   await check('create-booking, immediate');
   await immediate.click();
 
   await shown(page.getByLabel(t.location, { exact: true })).fill('12 Rue Didouche Mourad');
   await shown(page.getByRole('button', { name: t.confirm, exact: true })).click();
-  await expect.visible(t.created);
-  await expect.url(/\/BookingHistory$/);
-  await titled(page, expect, t.myBookings);
-  const card = await expect.visible(shown(page.getByTestId('booking-status-band')));
+  await expect(shownText(page, t.created)).toBeVisible();
+  await expect(page).toHaveURL(/\/BookingHistory$/);
+  await titled(page, t.myBookings);
+  const card = await visible(shown(page.getByTestId('booking-status-band')));
   await noticesGone(page);
   await page.waitForLoadState('networkidle');
   await check('history, one booking');
 
   await card.click();
   const sheet = page.getByRole('dialog', { name: t.bookingInfo });
-  await expect.visible(sheet.getByRole('heading', { name: t.bookingInfo, exact: true }));
+  await expect(sheet.getByRole('heading', { name: t.bookingInfo, exact: true })).toBeVisible();
   await check('information sheet');
   await sheet.getByRole('button', { name: t.back, exact: true }).click();
-  await sheetGone(page, expect, t.bookingInfo);
+  await sheetGone(page, t.bookingInfo);
 }
 
-async function profileAndLogin(page, { expect, t, check }) {
+async function profileAndLogin(page, { t, check }) {
   await page.getByTestId('tab-profile').click();
-  const logout = await expect.visible(shown(page.getByRole('button', { name: t.logout })));
+  const logout = await visible(shown(page.getByRole('button', { name: t.logout })));
   await check('profile');
   await logout.click();
 
-  await expect.url(/\/auth\/Login$/);
-  await titled(page, expect, t.login);
+  await expect(page).toHaveURL(/\/auth\/Login$/);
+  await titled(page, t.login);
   await check('login');
   await page.getByRole('button', { name: t.login, exact: true }).click();
-  await expect.visible(LOGIN_MESSAGE);
+  await expect(shownText(page, LOGIN_MESSAGE)).toBeVisible();
   await check('login with messages');
 }
 
-function tourJourney(locale) {
-  const t = TEXTS[locale];
-  return {
-    name: 'every screen and sheet at rest has no serious or critical axe violation',
-    locale,
-    async run({ page, baseURL, expect }) {
-      // Every screen is looked at, and all that fails is told at the end.
-      const failures = [];
-      const check = async (screen) => {
-        try {
-          await checkAccessibility(page, screen);
-          // Hidden tabs, pages beyond and what lies under a sheet hold titles of their own.
-          const titles = await page.getByRole('heading', { level: 1 }).allInnerTexts();
-          if (titles.length !== 1) {
-            throw new Error(`"${screen}" has ${titles.length} titles in the tree: ${titles}`);
-          }
-        } catch (error) {
-          failures.push(error.message);
+test(
+  'every screen and sheet at rest has no serious or critical axe violation',
+  { tag: ['@en-US', '@fr-FR'] },
+  async ({ page, locale }) => {
+    const t = TEXTS[locale];
+    // Every screen is looked at, and all that fails is told at the end.
+    const failures = [];
+    const check = async (screen) => {
+      try {
+        await checkAccessibility(page, screen);
+        // Hidden tabs, pages beyond and what lies under a sheet hold titles of their own.
+        const titles = await page.getByRole('heading', { level: 1 }).allInnerTexts();
+        if (titles.length !== 1) {
+          throw new Error(`"${screen}" has ${titles.length} titles in the tree: ${titles}`);
         }
-      };
-      const steps = { baseURL, expect, t, check, client: newClient() };
-      await onboarding(page, steps);
-      await registration(page, steps);
-      await homeAndPicker(page, steps);
-      await emptyHistory(page, steps);
-      await booking(page, steps);
-      await profileAndLogin(page, steps);
-      expect.ok(failures.length === 0, failures.join('\n'));
-    },
-  };
-}
-
-export const journeys = [tourJourney('en-US'), tourJourney('fr-FR')];
+      } catch (error) {
+        failures.push(error.message);
+      }
+    };
+    const steps = { t, check, client: newClient() };
+    await onboarding(page, steps);
+    await registration(page, steps);
+    await homeAndPicker(page, steps);
+    await emptyHistory(page, steps);
+    await booking(page, steps);
+    await profileAndLogin(page, steps);
+    expect(failures, 'screens with accessibility faults').toEqual([]);
+  },
+);
