@@ -303,8 +303,10 @@ describe('translate', () => {
     for (const key of UNTABLED_KEYS) {
       expect(inLocale(locale, () => translateUntabled(key))).toBe(key);
     }
-    const dotted = 'Mr. Smith, are you there? Yes!';
-    expect(inLocale(locale, () => anyKey(translate)(dotted))).toBe(dotted);
+    // A dotted sentence stays whole, and names that every object carries are no entries.
+    for (const key of ['Mr. Smith, are you there? Yes!', 'constructor', 'toString']) {
+      expect(inLocale(locale, () => anyKey(translate)(key))).toBe(key);
+    }
   });
 
   it('holds the untabled keys in neither table', () => {

@@ -1,5 +1,3 @@
-import { I18n } from 'i18n-js';
-
 import { deviceLanguages, showPageLanguage, type DeviceLanguage } from '@/i18n/deviceLanguages';
 import en, { type TranslationKey } from '@/i18n/en';
 import fr from '@/i18n/fr';
@@ -19,33 +17,57 @@ export const UNTABLED_KEYS = [
 
 export type UntabledKey = (typeof UNTABLED_KEYS)[number];
 
+type Table = Readonly<Record<string, string>>;
 type TableLookup = (key: TranslationKey) => string;
 
-/** The translator, whose lookups take only the tables' keys. */
-export type AppI18n = Omit<I18n, 't' | 'translate'> & { t: TableLookup; translate: TableLookup };
+/** The translator: the two tables, the current locale, and a lookup that takes only the tables' keys. */
+export type AppI18n = {
+  get locale(): AppLocale;
+  /** Any locale but French reads as English, the app's only other language. */
+  set locale(value: string);
+  readonly defaultLocale: AppLocale;
+  t: TableLookup;
+  translate: TableLookup;
+};
 
 /** The app's language from the device's preferred languages: French or English, nothing else. */
 export function chooseLocale(preferred: readonly DeviceLanguage[]): AppLocale {
   return preferred[0]?.languageCode === 'fr' ? 'fr' : 'en';
 }
 
-const translator = new I18n({ en, fr });
-translator.enableFallback = true;
-translator.defaultLocale = 'en';
-// A key that neither table holds is itself a readable English sentence: show it as it stands.
-translator.missingTranslation.register('asKey', (_i18n, scope) => String(scope));
-translator.missingBehavior = 'asKey';
-// Keys are whole sentences, never scopes: no text may be split at a dot.
-translator.defaultSeparator = '\u0000';
-translator.locale = chooseLocale(deviceLanguages());
-showPageLanguage(translator.locale);
+const tables: Readonly<Record<AppLocale, Table>> = { en, fr };
 
-export const i18n: AppI18n = translator;
+function textIn(table: Table, key: string): string | undefined {
+  // Own entries only: a key such as "constructor" must not reach the object's prototype.
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
+// Keys are whole sentences, never scopes: a dot in a key is just a dot. A key missing from the
+// current table falls back to English; one that neither table holds is itself a readable English
+// sentence and shows as it stands.
+function lookup(key: string): string {
+  return textIn(tables[current], key) ?? textIn(tables.en, key) ?? key;
+}
+
+let current = chooseLocale(deviceLanguages());
+
+export const i18n: AppI18n = {
+  get locale(): AppLocale {
+    return current;
+  },
+  set locale(value: string) {
+    current = value === 'fr' ? 'fr' : 'en';
+  },
+  defaultLocale: 'en',
+  t: lookup,
+  translate: lookup,
+};
+showPageLanguage(current);
 
 export function translate(key: TranslationKey): string {
-  return translator.t(key);
+  return lookup(key);
 }
 
 export function translateUntabled(key: UntabledKey): string {
-  return translator.t(key);
+  return lookup(key);
 }

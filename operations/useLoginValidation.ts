@@ -1,7 +1,5 @@
-import { yupResolver } from '@hookform/resolvers/yup';
-import { useForm } from 'react-hook-form';
-import { object, string } from 'yup';
-
+import { checksResolver, emailAddress, minLength, type FormChecks } from '@/operations/formChecks';
+import { useForm } from '@/operations/formState';
 import { useSingleRun } from '@/operations/useSingleRun';
 
 export type LoginValues = { email: string; password: string };
@@ -10,11 +8,12 @@ export type LoginValues = { email: string; password: string };
 const EMAIL_MESSAGE = 'Please enter a valid email';
 const PASSWORD_MESSAGE = 'Password must be at least 8 characters';
 
-const loginSchema = object({
-  // yup's email check lets the empty text through, so it is refused separately.
-  email: string().required(EMAIL_MESSAGE).email(EMAIL_MESSAGE),
-  password: string().defined().min(8, PASSWORD_MESSAGE),
-});
+const loginChecks: FormChecks<LoginValues> = {
+  email: [emailAddress(EMAIL_MESSAGE)],
+  password: [minLength(8, PASSWORD_MESSAGE)],
+};
+
+const loginResolver = checksResolver(loginChecks);
 
 /**
  * The login form; `submitLogin` validates it and runs `onValid` with the values as typed. A press
@@ -23,7 +22,7 @@ const loginSchema = object({
 export function useLoginValidation(onValid: (values: LoginValues) => unknown) {
   const form = useForm<LoginValues>({
     defaultValues: { email: '', password: '' },
-    resolver: yupResolver(loginSchema, undefined, { raw: true }),
+    resolver: loginResolver,
   });
 
   const submitLogin = useSingleRun(() =>
@@ -32,5 +31,5 @@ export function useLoginValidation(onValid: (values: LoginValues) => unknown) {
     })(),
   );
 
-  return { form, control: form.control, submitLogin };
+  return { form, control: form, submitLogin };
 }

@@ -1,9 +1,17 @@
-import { yupResolver } from '@hookform/resolvers/yup';
 import { useState } from 'react';
-import { useForm, type Resolver } from 'react-hook-form';
-import { defaultLocale, object, string } from 'yup';
 
 import { translate } from '@/i18n';
+import {
+  checksResolver,
+  defined,
+  emailAddress,
+  matches,
+  minLength,
+  sameAs,
+  typedInto,
+  type FormChecks,
+} from '@/operations/formChecks';
+import { useForm } from '@/operations/formState';
 import { useSingleRun } from '@/operations/useSingleRun';
 
 export type RegisterValues = {
@@ -22,38 +30,31 @@ export type RegisterFields = Omit<RegisterValues, 'fullName' | 'phoneNumber'> & 
 
 export type RegistrationDetails = Omit<RegisterValues, 'coPassword'>;
 
-// A field that was never typed into holds no value and gets yup's own missing-value message; once
-// typed into and emptied it holds "" and gets its length message instead.
-const typedInto = () =>
-  string().test({
-    name: 'required',
-    message: defaultLocale.mixed?.required,
-    test: (value) => value !== undefined,
-  });
-
-function makeRegisterSchema() {
-  const emailMessage = translate('Please enter a valid email address');
+// A field that was never typed into holds no value and gets the fixed missing-value message; once
+// typed into and emptied it holds "" and gets its length message instead. The confirmation's length
+// comes before the match, so a short one shows its length message first.
+function makeRegisterResolver() {
   const phoneMessage = translate('Invalid phone number');
   const passwordMessage = translate('Password must be at least 8 characters');
-  return object({
-    // yup's email check lets the empty text through, so it is refused separately.
-    email: string().required(emailMessage).email(emailMessage),
-    fullName: typedInto().min(3, translate('Full name must be at least 3 characters')),
-    phoneNumber: typedInto()
-      .min(10, phoneMessage)
-      .matches(/^0[567][0-9]{8}$/, phoneMessage),
-    password: string().defined().min(8, passwordMessage),
-    // yup runs oneOf() before every other test of a field, so the match is its own test: a short
-    // confirmation must show its length message first.
-    coPassword: string()
-      .defined()
-      .min(8, passwordMessage)
-      .test({
-        name: 'matches-password',
-        message: translate('Passwords must match'),
-        test: (value, context) => value === context.parent.password,
-      }),
-  });
+  const checks: FormChecks<RegisterFields> = {
+    email: [emailAddress(translate('Please enter a valid email address'))],
+    fullName: [
+      typedInto('fullName'),
+      minLength(3, translate('Full name must be at least 3 characters')),
+    ],
+    phoneNumber: [
+      typedInto('phoneNumber'),
+      minLength(10, phoneMessage),
+      matches(/^0[567][0-9]{8}$/, phoneMessage),
+    ],
+    password: [defined('password'), minLength(8, passwordMessage)],
+    coPassword: [
+      defined('coPassword'),
+      minLength(8, passwordMessage),
+      sameAs('password', translate('Passwords must match')),
+    ],
+  };
+  return checksResolver<RegisterFields, RegisterValues>(checks);
 }
 
 /**
@@ -63,8 +64,8 @@ function makeRegisterSchema() {
  */
 export function useRegisterValidation(onValid: (details: RegistrationDetails) => unknown) {
   // Messages are taken in the language current when the form is made.
-  const [schema] = useState(makeRegisterSchema);
-  const form = useForm<RegisterFields, unknown, RegisterValues>({
+  const [resolver] = useState(makeRegisterResolver);
+  const form = useForm<RegisterFields, RegisterValues>({
     defaultValues: {
       email: '',
       fullName: undefined,
@@ -72,12 +73,7 @@ export function useRegisterValidation(onValid: (details: RegistrationDetails) =>
       password: '',
       coPassword: '',
     },
-    // The missing-value tests guarantee both texts once validation passes; yup's types cannot say so.
-    resolver: yupResolver(schema, undefined, { raw: true }) as Resolver<
-      RegisterFields,
-      unknown,
-      RegisterValues
-    >,
+    resolver,
   });
 
   const onSubmit = async ({ email, password, phoneNumber, fullName }: RegisterValues) => {
@@ -86,5 +82,5 @@ export function useRegisterValidation(onValid: (details: RegistrationDetails) =>
 
   const handleSubmit = useSingleRun(() => form.handleSubmit(onSubmit)());
 
-  return { form, control: form.control, onSubmit, handleSubmit };
+  return { form, control: form, onSubmit, handleSubmit };
 }

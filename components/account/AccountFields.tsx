@@ -1,7 +1,7 @@
-import type { Control, FieldPath, FieldValues } from 'react-hook-form';
 import type { TextInputProps } from 'react-native';
 
 import { translate, type TranslationKey } from '@/i18n';
+import type { FieldPath, FieldValues, FormControl } from '@/operations/formState';
 import { TEXT_LIMITS } from '@/services/backend/limits';
 import { colors } from '@/theme/colors';
 
@@ -12,7 +12,7 @@ import { PasswordInput } from './PasswordInput';
 export const PASSWORD_MAX_LENGTH = 128;
 
 type FieldProps<T extends FieldValues> = {
-  control: Control<T>;
+  control: FormControl<T, unknown>;
   name: FieldPath<T>;
   /** What the keyboard's Enter does in this field: move to the next field, or submit the form. */
   onEnter: () => void;

@@ -1,9 +1,9 @@
-import { useEffect } from 'react';
-import { useForm, useWatch } from 'react-hook-form';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Text } from 'react-native';
 
 import { AuthInput } from '@/components/account/AuthInput';
 import { PasswordInput } from '@/components/account/PasswordInput';
+import { useForm } from '@/operations/formState';
 import { fireEvent, renderWithProviders, screen } from '@/test-utils/render';
 import { colors } from '@/theme/colors';
 
@@ -11,22 +11,24 @@ type Values = { email: string; password: string };
 
 /** A form whose messages the test sets through props, showing its values as the form holds them. */
 function Harness({ errors = {} }: { errors?: Partial<Record<keyof Values, string>> }) {
-  const form = useForm<Values>({ defaultValues: { email: '', password: '' } });
-  const { setError, clearErrors } = form;
-  const values = useWatch({ control: form.control });
+  const form = useForm<Values>({
+    defaultValues: { email: '', password: '' },
+    resolver: (values) => ({ values, errors: {} }),
+  });
+  const values = useSyncExternalStore(form.subscribe, () => form.getValues());
   useEffect(() => {
     (['email', 'password'] as const).forEach((name) => {
       const message = errors[name];
-      if (message) setError(name, { message });
-      else clearErrors(name);
+      if (message) form.setError(name, { type: 'test', message });
+      else form.clearErrors(name);
     });
-  }, [errors, setError, clearErrors]);
+  }, [errors, form]);
 
   return (
     <>
-      <AuthInput control={form.control} name="email" placeholder="Email" style={{ marginTop: 4 }} />
+      <AuthInput control={form} name="email" placeholder="Email" style={{ marginTop: 4 }} />
       <AuthInput
-        control={form.control}
+        control={form}
         name="password"
         CustomTextInput={(props) => <PasswordInput {...props} placeholder="Password" />}
       />

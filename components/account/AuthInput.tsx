@@ -1,7 +1,12 @@
 import { useCallback, type ReactElement } from 'react';
-import { useController, type Control, type FieldPath, type FieldValues } from 'react-hook-form';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import {
+  useController,
+  type FieldPath,
+  type FieldValues,
+  type FormControl,
+} from '@/operations/formState';
 import { colors, shades } from '@/theme/colors';
 import { radii, spacing, touchTarget } from '@/theme/tokens';
 
@@ -21,7 +26,7 @@ export type AuthInputProps<T extends FieldValues> = Omit<
   TextInputProps,
   'value' | 'onChangeText' | 'onBlur'
 > & {
-  control: Control<T>;
+  control: FormControl<T, unknown>;
   name: FieldPath<T>;
   CustomTextInput?: (props: CustomTextInputProps) => ReactElement;
 };
@@ -40,7 +45,8 @@ export function AuthInput<T extends FieldValues>({
   const value = field.value as string | undefined;
   const { onChange, onBlur } = field;
   // Lets the form focus this field (the keyboard's Enter moves on to it).
-  const registerInput = useCallback((input: TextInput | null) => field.ref(input), [field]);
+  const { setInput } = field;
+  const registerInput = useCallback((input: TextInput | null) => setInput(input), [setInput]);
 
   return (
     <View style={styles.container}>

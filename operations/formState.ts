@@ -1,0 +1,176 @@
+import { useCallback, useState, useSyncExternalStore } from 'react';
+
+export type FieldValues = Record<string, unknown>;
+export type FieldPath<T> = keyof T & string;
+export type FieldError = { type: string; message: string };
+export type FieldErrors<T> = Partial<Record<FieldPath<T>, FieldError>>;
+
+/** Judges the whole form: the valid values, or the message of each failing field. */
+export type Resolver<T, TValid = T> = (
+  values: T,
+) => { values: TValid; errors: FieldErrors<T> } | { values: null; errors: FieldErrors<T> };
+
+/** What a field's input element gives the form, so that the form can move the focus to it. */
+type Focusable = { focus?: () => void } | null;
+
+/**
+ * The state of one form: its values, its messages and its inputs. Nothing is validated while the
+ * client types until the first submit; from then on each change judges its own field again.
+ */
+export class FormControl<T extends FieldValues, TValid = T> {
+  private values: T;
+  private errors: FieldErrors<T> = {};
+  private submitted = false;
+  private readonly listeners = new Set<() => void>();
+  private readonly inputs = new Map<FieldPath<T>, Focusable>();
+
+  constructor(
+    private readonly fieldOrder: readonly FieldPath<T>[],
+    private defaultValues: T,
+    private readonly resolver: Resolver<T, TValid>,
+  ) {
+    this.values = { ...defaultValues };
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private changed(): void {
+    this.listeners.forEach((listener) => listener());
+  }
+
+  getValue(name: FieldPath<T>): T[FieldPath<T>] {
+    return this.values[name];
+  }
+
+  getValues(): T {
+    return this.values;
+  }
+
+  getFieldState(name: FieldPath<T>): { error: FieldError | undefined; invalid: boolean } {
+    const error = this.errors[name];
+    return { error, invalid: error !== undefined };
+  }
+
+  setValue<K extends FieldPath<T>>(name: K, value: T[K]): void {
+    this.values = { ...this.values, [name]: value };
+    if (this.submitted) this.judge([name]);
+    this.changed();
+  }
+
+  setError(name: FieldPath<T>, error: FieldError): void {
+    this.errors = { ...this.errors, [name]: error };
+    this.changed();
+  }
+
+  clearErrors(name?: FieldPath<T>): void {
+    if (name === undefined) this.errors = {};
+    else if (this.errors[name] !== undefined) {
+      const { [name]: _cleared, ...rest } = this.errors;
+      this.errors = rest as FieldErrors<T>;
+    } else return;
+    this.changed();
+  }
+
+  /** Judges the named fields (every field when none is named); true when they all pass. */
+  async trigger(name?: FieldPath<T>): Promise<boolean> {
+    const names = name === undefined ? this.fieldOrder : [name];
+    const passed = this.judge(names);
+    this.changed();
+    return passed;
+  }
+
+  /** Starts the form afresh with `values` as its new starting values, or with the old ones. */
+  reset(values?: T): void {
+    if (values) this.defaultValues = { ...values };
+    this.values = { ...this.defaultValues };
+    this.errors = {};
+    this.submitted = false;
+    this.changed();
+  }
+
+  registerInput(name: FieldPath<T>, input: Focusable): void {
+    if (input) this.inputs.set(name, input);
+    else this.inputs.delete(name);
+  }
+
+  setFocus(name: FieldPath<T>): void {
+    this.inputs.get(name)?.focus?.();
+  }
+
+  /**
+   * The submit action: judges every field; when all pass it runs `onValid` with the valid values
+   * and waits for it, otherwise it shows the messages and moves the focus to the first failing
+   * field.
+   */
+  handleSubmit(onValid: (values: TValid) => unknown): () => Promise<void> {
+    return async () => {
+      this.submitted = true;
+      const result = this.resolver(this.values);
+      this.errors = result.errors;
+      this.changed();
+      if (result.values === null) {
+        const first = this.fieldOrder.find((name) => result.errors[name] !== undefined);
+        if (first !== undefined) this.setFocus(first);
+        return;
+      }
+      await onValid(result.values);
+    };
+  }
+
+  private judge(names: readonly FieldPath<T>[]): boolean {
+    const { errors } = this.resolver(this.values);
+    const next: FieldErrors<T> = { ...this.errors };
+    for (const name of names) {
+      if (errors[name]) next[name] = errors[name];
+      else delete next[name];
+    }
+    this.errors = next;
+    return names.every((name) => errors[name] === undefined);
+  }
+}
+
+/** A form whose fields are the keys of `defaultValues`, in that order. */
+export function useForm<T extends FieldValues, TValid = T>({
+  defaultValues,
+  resolver,
+}: {
+  defaultValues: T;
+  resolver: Resolver<T, TValid>;
+}): FormControl<T, TValid> {
+  const [form] = useState(
+    () =>
+      new FormControl<T, TValid>(
+        Object.keys(defaultValues) as FieldPath<T>[],
+        defaultValues,
+        resolver,
+      ),
+  );
+  return form;
+}
+
+/** One field of a form: its value and handlers for an input, and its current message. */
+export function useController<T extends FieldValues>({
+  control,
+  name,
+}: {
+  // Any valid shape: a field reads only its own value and message.
+  control: FormControl<T, unknown>;
+  name: FieldPath<T>;
+}) {
+  const value = useSyncExternalStore(control.subscribe, () => control.getValue(name));
+  const error = useSyncExternalStore(control.subscribe, () => control.getFieldState(name).error);
+  const onChange = useCallback(
+    (text: string) => control.setValue(name, text as T[FieldPath<T>]),
+    [control, name],
+  );
+  // Leaving a field judges nothing: messages change on submit and, after it, on typing.
+  const onBlur = useCallback(() => undefined, []);
+  const setInput = useCallback(
+    (input: Focusable) => control.registerInput(name, input),
+    [control, name],
+  );
+  return { field: { value, onChange, onBlur, setInput }, fieldState: { error } };
+}
