@@ -7,11 +7,11 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
-// The history benchmark's build (scripts/bench-history.mjs) swaps its probe in for the backend
-// connection; every other build resolves exactly as Expo does.
-if (process.env.TAVRELLO_BENCH === 'history') {
+// The benchmarks' build (scripts/bench-app.mjs) swaps their probe in for the backend connection;
+// every other build resolves exactly as Expo does.
+if (process.env.TAVRELLO_BENCH === 'probe') {
   const path = require('node:path');
-  const probe = path.join(__dirname, 'bench', 'historyBenchProbe.ts');
+  const probe = path.join(__dirname, 'bench', 'benchProbe.ts');
   const resolveRequest = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     const resolve = resolveRequest ?? context.resolveRequest;

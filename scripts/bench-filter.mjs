@@ -8,13 +8,8 @@
  *   node scripts/bench-filter.mjs --json     one JSON line: {"medianMs", "p95Ms", ...}
  *   node scripts/bench-filter.mjs --rounds 50
  */
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import ts from 'typescript';
+import { tsImport } from 'tsx/esm/api';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 const JSON_OUTPUT = args.includes('--json');
 const ROUNDS = Number(args[args.indexOf('--rounds') + 1]) || 20;
@@ -22,20 +17,10 @@ const CATEGORY_COUNT = 10_000;
 const TARGETS = { medianMs: 2, p95Ms: 8 };
 const QUERIES = ['plomberie', 'élec', 'تنظيف', 'xyz', 'a', '  Jardin  ', 'peinture murale'];
 
-/** The filter module, transpiled to plain JavaScript with the project's own TypeScript. */
+/** The app's own filter module, loaded through tsx as the app's TypeScript stands. */
 async function loadFilter() {
-  const source = readFileSync(join(ROOT, 'components/catalogue/filterCategories.ts'), 'utf8');
-  const { outputText } = ts.transpileModule(source, {
-    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
-  });
-  const dir = mkdtempSync(join(tmpdir(), 'bench-filter-'));
-  const file = join(dir, 'filterCategories.mjs');
-  writeFileSync(file, outputText);
-  try {
-    return (await import(pathToFileURL(file).href)).filterCategories;
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  const module = await tsImport('../components/catalogue/filterCategories.ts', import.meta.url);
+  return module.filterCategories;
 }
 
 /** A deterministic pseudo-random sequence, so every run measures the same catalogue. */

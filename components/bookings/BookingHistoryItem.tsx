@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { categoryTitle } from '@/components/catalogue/categoryTitle';
@@ -10,7 +11,12 @@ import { radii, spacing } from '@/theme/tokens';
 import { lowerCasedStatus, statusLook } from './bookingStatus';
 import { formatDateTime } from './formatDateTime';
 
-export function BookingHistoryItem({ bookingsItem }: { bookingsItem: BookingEntry }) {
+/** One booking of the history; drawn again only when it is handed another entry. */
+export const BookingHistoryItem = memo(function BookingHistoryItem({
+  bookingsItem,
+}: {
+  bookingsItem: BookingEntry;
+}) {
   const openBookingFactureModal = useBookingFactureModalStore((s) => s.openBookingFactureModal);
   const { categoryInfo } = useGetBookingCategory(bookingsItem);
 
@@ -53,7 +59,7 @@ export function BookingHistoryItem({ bookingsItem }: { bookingsItem: BookingEntr
       </View>
     </Pressable>
   );
-}
+});
 
 export default BookingHistoryItem;
 

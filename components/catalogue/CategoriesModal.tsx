@@ -1,5 +1,5 @@
-import { useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { RoundIconButton } from '@/components/shared/RoundIconButton';
 import { DimmedSheet } from '@/components/shell/DimmedSheet';
@@ -9,8 +9,10 @@ import { useCategoriesStore } from '@/stores/useCategoriesStore';
 import { colors, shades } from '@/theme/colors';
 import { radii, spacing, touchTarget } from '@/theme/tokens';
 
-import { CategoryTiles } from './CategoryTiles';
-import { filterCategories } from './filterCategories';
+import { CategoryGrid } from './CategoryGrid';
+import { filterCategories, prepareCategorySearch } from './filterCategories';
+
+const PREPARE_AFTER_MS = 100;
 
 /** The category picker: every category as a tile, narrowed by a search over titles and tags. */
 export function CategoriesModal() {
@@ -24,6 +26,12 @@ export function CategoriesModal() {
   if (!isOpen && query !== '') setQuery('');
 
   const shown = useMemo(() => filterCategories(categories, query), [categories, query]);
+  // Once the sheet has been drawn, while the client has yet to type.
+  useEffect(() => {
+    if (!isOpen) return;
+    const soon = setTimeout(() => prepareCategorySearch(categories), PREPARE_AFTER_MS);
+    return () => clearTimeout(soon);
+  }, [isOpen, categories]);
   const handleSearchChange = (text: string) => setQuery(text);
   const searchLabel = translate('Search for home services');
   const title = translate('Pick a service');
@@ -53,9 +61,7 @@ export function CategoriesModal() {
         />
         <RoundIconButton icon="search" label={searchLabel} />
       </View>
-      <ScrollView>
-        <CategoryTiles categories={shown} style={styles.tiles} />
-      </ScrollView>
+      <CategoryGrid categories={shown} catalogue={categories} />
     </DimmedSheet>
   );
 }
@@ -79,5 +85,4 @@ const styles = StyleSheet.create({
     backgroundColor: shades.fieldGrey,
     color: colors['main-blue'],
   },
-  tiles: { paddingVertical: spacing.lg },
 });

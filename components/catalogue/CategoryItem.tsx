@@ -1,4 +1,5 @@
 import { useRouter } from 'expo-router';
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { asText } from '@/components/shared/asText';
@@ -14,8 +15,11 @@ type CategoryItemProps = {
   icon?: unknown;
 };
 
-/** A category tile: its picture and its title in the app's language; a press books it. */
-export function CategoryItem({ id, title, icon }: CategoryItemProps) {
+/**
+ * A category tile: its picture and its title in the app's language; a press books it. Drawn
+ * again only when its own settings change, not each time the list around it does.
+ */
+export const CategoryItem = memo(function CategoryItem({ id, title, icon }: CategoryItemProps) {
   const router = useRouter();
   const closeCategoriesModal = useCategoriesModalStore((s) => s.closeCategoriesModal);
   const { iconUrl } = useGetIconUrl(icon);
@@ -45,7 +49,7 @@ export function CategoryItem({ id, title, icon }: CategoryItemProps) {
       </Text>
     </Pressable>
   );
-}
+});
 
 export default CategoryItem;
 

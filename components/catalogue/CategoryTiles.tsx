@@ -5,33 +5,9 @@ import { spacing } from '@/theme/tokens';
 
 import { CategoryItem } from './CategoryItem';
 import { categoryTitle } from './categoryTitle';
+import { tileKeys } from './tileKeys';
 
-// Entries whose `id` is not a text, or repeats one already shown, are told apart by the entry
-// itself: the store replaces the list whole, so an entry object lasts as long as its catalogue.
-const entryKeys = new WeakMap<CategoryEntry, string>();
-let nextEntryKey = 0;
-
-function entryKey(category: CategoryEntry): string {
-  let key = entryKeys.get(category);
-  if (key === undefined) {
-    nextEntryKey += 1;
-    key = `entry-${nextEntryKey}`;
-    entryKeys.set(category, key);
-  }
-  return key;
-}
-
-function tileKeys(categories: readonly CategoryEntry[]): string[] {
-  const used = new Set<string>();
-  return categories.map((category) => {
-    const own = typeof category.id === 'string' ? `id-${category.id}` : null;
-    const key = own !== null && !used.has(own) ? own : entryKey(category);
-    used.add(key);
-    return key;
-  });
-}
-
-/** Category tiles in catalogue order, in centred rows that wrap, told apart by `id`. */
+/** A few category tiles in catalogue order, in centred rows that wrap, told apart by `id`. */
 export function CategoryTiles({
   categories,
   style,
@@ -42,9 +18,9 @@ export function CategoryTiles({
   const keys = tileKeys(categories);
   return (
     <View style={[styles.tiles, style]}>
-      {categories.map((category, place) => (
+      {categories.map((category) => (
         <CategoryItem
-          key={keys[place]}
+          key={keys.get(category)}
           id={category.id}
           title={categoryTitle(category)}
           icon={category.imgreftitle}

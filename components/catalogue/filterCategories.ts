@@ -33,6 +33,14 @@ function catalogueTexts(categories: readonly CategoryEntry[]): SearchTexts[] {
 }
 
 /**
+ * Works out the search texts of a catalogue ahead of the first query, so that the first keystroke
+ * does not pay for it.
+ */
+export function prepareCategorySearch(categories: readonly CategoryEntry[]): void {
+  catalogueTexts(categories);
+}
+
+/**
  * The categories whose titles in any language, or whose tags, contain the query, in catalogue
  * order. Only lower-casing is applied: accents and punctuation must match as typed. A blank query
  * gives the whole catalogue (the same array).
