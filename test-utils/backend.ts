@@ -38,9 +38,12 @@ export async function createSignedInClient(
   return { uid: account.uid, email: account.email ?? email, password };
 }
 
-// Node's own timers, which jest's fake timers leave alone: a macrotask lets every pending promise run.
-const { setImmediate: realSetImmediate } = jest.requireActual<typeof import('timers')>('timers');
-const settle = () => new Promise<void>((resolve) => realSetImmediate(resolve));
+// Node's own timers, which jest's fake timers leave alone: a macrotask lets every pending promise
+// run, and one timer's turn lets the embedded backend's live queries deliver after a write.
+const { setImmediate: realSetImmediate, setTimeout: realSetTimeout } =
+  jest.requireActual<typeof import('timers')>('timers');
+const settle = () =>
+  new Promise<void>((resolve) => realSetTimeout(() => realSetImmediate(resolve), 0));
 
 /** Lets pending promises settle; with fake timers, also runs the timers due now and settles again. */
 export async function flush(): Promise<void> {

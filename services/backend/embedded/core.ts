@@ -268,6 +268,10 @@ export class EmbeddedCore {
   private asideCount = 0;
   private authEntries = new Set<AuthEntry>();
   private watchEntries = new Set<WatchEntry>();
+  // Live queries that a document change concerns, judged again once the writes of this turn are
+  // done: a write costs the same however many documents a query holds, and a burst of writes
+  // gives one delivery.
+  private dueEntries = new Set<WatchEntry>();
 
   /** The PBKDF2 iterations of new password records; older records are renewed to it at sign-in. */
   readonly passwordIterations: number;
@@ -739,8 +743,19 @@ export class EmbeddedCore {
       // A document that neither matched before nor matches now leaves the result as it was.
       const matched = effect.before?.[entry.field] === entry.value;
       const matches = effect.after?.[entry.field] === entry.value;
-      if (matched || matches) this.evaluate(entry);
+      if (matched || matches) this.evaluateSoon(entry);
     }
+  }
+
+  private evaluateSoon(entry: WatchEntry): void {
+    if (this.dueEntries.size === 0) {
+      setTimeout(() => {
+        const due = [...this.dueEntries];
+        this.dueEntries.clear();
+        for (const dueEntry of due) this.evaluate(dueEntry);
+      }, 0);
+    }
+    this.dueEntries.add(entry);
   }
 
   addLiveQuery(query: LiveQuery): Unsubscribe {
@@ -797,6 +812,7 @@ export class EmbeddedCore {
     for (const entry of this.watchEntries) entry.active = false;
     this.authEntries.clear();
     this.watchEntries.clear();
+    this.dueEntries.clear();
     await Promise.all([...this.background]);
     await this.writes;
     await this.loading?.catch(() => undefined);

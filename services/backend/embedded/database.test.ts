@@ -158,15 +158,27 @@ describe('live queries', () => {
     ]);
 
     const second = await FIRESTORE_DB.addDocument(bookings, booking({ location: 'Alger' }));
+    await flush();
     expect(deliveries.at(-1)?.map((document) => document.id)).toEqual([first, second]);
 
     await FIRESTORE_DB.setDocument(clients, uid, profile()); // other collection
+    await flush();
     expect(deliveries).toHaveLength(2);
+
+    // Writes of one turn give one delivery, with all of them.
+    const burst = await Promise.all([
+      FIRESTORE_DB.addDocument(bookings, booking({ location: 'Blida' })),
+      FIRESTORE_DB.addDocument(bookings, booking({ location: 'Tizi Ouzou' })),
+    ]);
+    await flush();
+    expect(deliveries).toHaveLength(3);
+    expect(deliveries[2].map((document) => document.id)).toEqual([first, second, ...burst]);
 
     close();
     expect(__openEmbeddedListenersForTests().liveQueries).toBe(0);
     await FIRESTORE_DB.addDocument(bookings, booking());
-    expect(deliveries).toHaveLength(2);
+    await flush();
+    expect(deliveries).toHaveLength(3);
   });
 
   it('delivers two hundred documents in the order written', async () => {
