@@ -81,8 +81,6 @@ export function BookingFactureModal() {
   );
 }
 
-export default BookingFactureModal;
-
 const styles = StyleSheet.create({
   sheet: { paddingTop: 12, paddingHorizontal: spacing.md },
   content: { paddingHorizontal: 20, paddingBottom: 40, gap: 20 },

@@ -61,8 +61,6 @@ export const BookingHistoryItem = memo(function BookingHistoryItem({
   );
 });
 
-export default BookingHistoryItem;
-
 const styles = StyleSheet.create({
   card: {
     borderWidth: 2,

@@ -9,8 +9,6 @@ export function CategoryIcon({ iconRef }: Props) {
   return <Image source={{ uri: iconUrl }} resizeMode="contain" style={styles.icon} />;
 }
 
-export default CategoryIcon;
-
 const styles = StyleSheet.create({
   icon: { width: 150, height: 150 },
 });

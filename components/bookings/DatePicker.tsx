@@ -33,8 +33,6 @@ export function DatePicker({ date, setDate, immediateBookingState }: DatePickerP
   );
 }
 
-export default DatePicker;
-
 const styles = StyleSheet.create({
   block: { gap: spacing.sm },
 });

@@ -137,8 +137,6 @@ export function DatePicker({ date, setDate, immediateBookingState }: DatePickerP
   );
 }
 
-export default DatePicker;
-
 const inputStyle = {
   flex: 1,
   minHeight: touchTarget,

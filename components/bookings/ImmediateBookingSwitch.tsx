@@ -41,8 +41,6 @@ export function ImmediateBookingSwitch({ label, value, onToggle }: Props) {
   );
 }
 
-export default ImmediateBookingSwitch;
-
 const styles = StyleSheet.create({
   area: { minWidth: 72, minHeight: touchTarget, alignItems: 'center', justifyContent: 'center' },
   switch: { transform: [{ scale: 1.25 }] },

@@ -30,8 +30,6 @@ export function LocationPicker({ fullAddress, onLocationInputChange }: Props) {
   );
 }
 
-export default LocationPicker;
-
 const styles = StyleSheet.create({
   block: { gap: spacing.sm },
   input: {

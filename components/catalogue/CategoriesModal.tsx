@@ -66,8 +66,6 @@ export function CategoriesModal() {
   );
 }
 
-export default CategoriesModal;
-
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: spacing.lg, gap: spacing.md },
   title: {

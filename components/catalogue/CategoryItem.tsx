@@ -51,8 +51,6 @@ export const CategoryItem = memo(function CategoryItem({ id, title, icon }: Cate
   );
 });
 
-export default CategoryItem;
-
 const styles = StyleSheet.create({
   tile: {
     width: '30%',

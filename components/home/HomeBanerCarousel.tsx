@@ -35,8 +35,6 @@ export function HomeBanerCarousel() {
   );
 }
 
-export default HomeBanerCarousel;
-
 const styles = StyleSheet.create({
   block: { gap: spacing.md },
   title: {

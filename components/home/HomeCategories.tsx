@@ -24,8 +24,6 @@ export function HomeCategories() {
   );
 }
 
-export default HomeCategories;
-
 const styles = StyleSheet.create({
   block: { gap: spacing.md, paddingHorizontal: spacing.lg },
   title: { fontSize: 20, fontWeight: 'bold', color: colors['main-blue'] },

@@ -34,8 +34,6 @@ export function HomeCategoriesSearch() {
   );
 }
 
-export default HomeCategoriesSearch;
-
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   field: {

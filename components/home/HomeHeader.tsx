@@ -31,8 +31,6 @@ export function HomeHeader() {
   );
 }
 
-export default HomeHeader;
-
 const styles = StyleSheet.create({
   band: {
     flexDirection: 'row',
