@@ -1,6 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '@/i18n';
@@ -8,6 +8,10 @@ import { colors } from '@/theme/colors';
 import { touchTarget } from '@/theme/tokens';
 
 import { useInertBehind } from './useInertBehind';
+
+// The web's modal names itself a dialog, traps focus and calls `onShow` only once its fade has
+// ended, a third of a second after the press: there the sheet is shown at once instead.
+const OPENING = Platform.OS === 'web' ? 'none' : 'fade';
 
 /**
  * A sheet over the whole app, its content standing on a backdrop that dims the app at 0.9. Its back
@@ -36,7 +40,7 @@ export function DimmedSheet({
     <Modal
       transparent
       visible={visible}
-      animationType="fade"
+      animationType={OPENING}
       onRequestClose={() => {}}
       onShow={onShow}
       aria-label={label}
