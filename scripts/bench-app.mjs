@@ -227,3 +227,31 @@ export function runMain(main) {
     process.exit(1);
   });
 }
+
+const printFigures = (result) => {
+  const width = Math.max(...Object.keys(result).map((name) => name.length)) + 1;
+  for (const [name, value] of Object.entries(result)) console.log(`${name.padEnd(width)} ${value}`);
+};
+
+/**
+ * One benchmark on its own, as its script's command line runs it: builds the probe's export
+ * (unless --no-build), serves it, gives `measure` the address, the arguments and a logger, and
+ * prints the figures (one JSON line with --json, else one line each, or as `print` says).
+ */
+export function runProbeBench(bench, measure, { print = printFigures } = {}) {
+  runMain(async () => {
+    const argv = process.argv.slice(2);
+    const asJson = argv.includes('--json');
+    const build = !argv.includes('--no-build');
+    const log = asJson ? () => {} : (line) => console.log(line);
+    if (build) log('building the probe web export ...');
+    const server = await serve(await buildProbeExport({ build }));
+    try {
+      const result = await measure(server.url, { argv, build, log });
+      if (asJson) console.log(JSON.stringify({ bench, ...result }));
+      else print(result);
+    } finally {
+      await server.close();
+    }
+  });
+}

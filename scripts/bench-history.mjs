@@ -17,14 +17,12 @@ import { fileURLToPath } from 'node:url';
 import {
   argValue,
   benchBookings,
-  buildProbeExport,
   delta,
   heapUsed,
   putBookings,
-  runMain,
-  serve,
   settledCounts,
   signedInPage,
+  runProbeBench,
 } from './bench-app.mjs';
 
 const ROW = '[data-testid="booking-status-band"]';
@@ -100,25 +98,8 @@ export async function measureHistory(serverUrl, { bookings = 1000, log = () => {
   }
 }
 
-async function main() {
-  const argv = process.argv.slice(2);
-  const asJson = argv.includes('--json');
-  const log = asJson ? () => {} : (line) => console.log(line);
-  if (!argv.includes('--no-build')) log('building the probe web export ...');
-  const dist = await buildProbeExport({ build: !argv.includes('--no-build') });
-  const server = await serve(dist);
-  try {
-    const result = await measureHistory(server.url, {
-      bookings: Number(argValue(argv, '--bookings', 1000)),
-      log,
-    });
-    if (asJson) console.log(JSON.stringify({ bench: 'history', ...result }));
-    else
-      for (const [name, value] of Object.entries(result))
-        console.log(`${name.padEnd(28)} ${value}`);
-  } finally {
-    await server.close();
-  }
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  runProbeBench('history', (url, { argv, log }) =>
+    measureHistory(url, { bookings: Number(argValue(argv, '--bookings', 1000)), log }),
+  );
 }
-
-if (process.argv[1] === fileURLToPath(import.meta.url)) runMain(main);

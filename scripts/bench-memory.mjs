@@ -17,12 +17,11 @@ import { buildWebExport } from '../e2e/harness.mjs';
 
 import {
   argValue,
-  buildProbeExport,
   heapUsed,
   launchBrowser,
-  runMain,
   serve,
   signedInPage,
+  runProbeBench,
 } from './bench-app.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -117,27 +116,13 @@ export async function measureMemory(serverUrl, { rounds = 50, log = () => {} } =
   }
 }
 
-async function main() {
-  const argv = process.argv.slice(2);
-  const asJson = argv.includes('--json');
-  const build = !argv.includes('--no-build');
-  const log = asJson ? () => {} : (line) => console.log(line);
-  const dist = await buildProbeExport({ build });
-  const baselineDist = await buildBaselineExport({ build });
-  const server = await serve(dist);
-  try {
-    const result = await measureMemory(server.url, {
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  runProbeBench('memory', async (url, { argv, build, log }) => {
+    const baselineDist = await buildBaselineExport({ build });
+    const result = await measureMemory(url, {
       rounds: Number(argValue(argv, '--rounds', 50)),
       log,
     });
-    result.heapBaselineAtRestBytes = await baselineHeap(baselineDist);
-    if (asJson) console.log(JSON.stringify({ bench: 'memory', ...result }));
-    else
-      for (const [name, value] of Object.entries(result))
-        console.log(`${name.padEnd(24)} ${value}`);
-  } finally {
-    await server.close();
-  }
+    return { ...result, heapBaselineAtRestBytes: await baselineHeap(baselineDist) };
+  });
 }
-
-if (process.argv[1] === fileURLToPath(import.meta.url)) runMain(main);

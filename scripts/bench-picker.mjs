@@ -19,7 +19,6 @@ import { tsImport } from 'tsx/esm/api';
 import {
   argValue,
   benchCategories,
-  buildProbeExport,
   counts,
   delta,
   heapUsed,
@@ -28,11 +27,10 @@ import {
   percentile,
   putDocuments,
   reloadOn,
-  runMain,
-  serve,
   settledCounts,
   signedInPage,
   watchLongTasks,
+  runProbeBench,
 } from './bench-app.mjs';
 
 export const CATEGORY_COUNT = 10_000;
@@ -231,26 +229,12 @@ export async function measurePicker(
   }
 }
 
-async function main() {
-  const argv = process.argv.slice(2);
-  const asJson = argv.includes('--json');
-  const log = asJson ? () => {} : (line) => console.log(line);
-  if (!argv.includes('--no-build')) log('building the probe web export ...');
-  const dist = await buildProbeExport({ build: !argv.includes('--no-build') });
-  const server = await serve(dist);
-  try {
-    const result = await measurePicker(server.url, {
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  runProbeBench('picker', (url, { argv, log }) =>
+    measurePicker(url, {
       categories: Number(argValue(argv, '--categories', CATEGORY_COUNT)),
       keystrokes: Number(argValue(argv, '--keystrokes', Infinity)),
       log,
-    });
-    if (asJson) console.log(JSON.stringify({ bench: 'picker', ...result }));
-    else
-      for (const [name, value] of Object.entries(result))
-        console.log(`${name.padEnd(24)} ${value}`);
-  } finally {
-    await server.close();
-  }
+    }),
+  );
 }
-
-if (process.argv[1] === fileURLToPath(import.meta.url)) runMain(main);

@@ -10,14 +10,7 @@
  */
 import { fileURLToPath } from 'node:url';
 
-import {
-  benchBookings,
-  buildProbeExport,
-  putBookings,
-  runMain,
-  serve,
-  signedInPage,
-} from './bench-app.mjs';
+import { benchBookings, putBookings, signedInPage, runProbeBench } from './bench-app.mjs';
 
 export const STORE_SIZES = [100, 1000, 5000];
 const SAMPLES = 20;
@@ -73,25 +66,14 @@ export async function measureStore(serverUrl, { log = () => {} } = {}) {
   }
 }
 
-async function main() {
-  const argv = process.argv.slice(2);
-  const asJson = argv.includes('--json');
-  const log = asJson ? () => {} : (line) => console.log(line);
-  const dist = await buildProbeExport({ build: !argv.includes('--no-build') });
-  const server = await serve(dist);
-  try {
-    const result = await measureStore(server.url, { log });
-    if (asJson) console.log(JSON.stringify({ bench: 'store', ...result }));
-    else {
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  runProbeBench('store', (url, { log }) => measureStore(url, { log }), {
+    print: (result) => {
       for (const [size, { writeMs, queryMs, found }] of Object.entries(result)) {
         console.log(
           `${size} bookings: one write ${writeMs.toFixed(2)} ms, one query ${queryMs.toFixed(2)} ms (${found} found)`,
         );
       }
-    }
-  } finally {
-    await server.close();
-  }
+    },
+  });
 }
-
-if (process.argv[1] === fileURLToPath(import.meta.url)) runMain(main);
