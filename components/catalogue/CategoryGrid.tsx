@@ -2,7 +2,6 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
-  View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -11,8 +10,7 @@ import {
 import type { CategoryEntry } from '@/services/backend/types';
 import { spacing } from '@/theme/tokens';
 
-import { CategoryItem } from './CategoryItem';
-import { categoryTitle } from './categoryTitle';
+import { CategoryTiles } from './CategoryTiles';
 import { catalogueTileKeys } from './tileKeys';
 
 // A phone screen of tiles and two rows more: a list shows its first ones at once, and more as the
@@ -92,26 +90,11 @@ export function CategoryGrid({
       onContentSizeChange={onContentSizeChange}
       onLayout={onLayout}
     >
-      <View style={styles.tiles}>
-        {mounted.map((category) => (
-          <CategoryItem
-            key={keys.get(category)}
-            id={category.id}
-            title={categoryTitle(category)}
-            icon={category.imgreftitle}
-          />
-        ))}
-      </View>
+      <CategoryTiles categories={mounted} keys={keys} style={styles.tiles} />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  tiles: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'center',
-    gap: spacing.lg,
-    paddingVertical: spacing.lg,
-  },
+  tiles: { paddingVertical: spacing.lg },
 });

@@ -7,15 +7,19 @@ import { CategoryItem } from './CategoryItem';
 import { categoryTitle } from './categoryTitle';
 import { tileKeys } from './tileKeys';
 
-/** A few category tiles in catalogue order, in centred rows that wrap, told apart by `id`. */
+/**
+ * Category tiles in the order given, in centred rows that wrap, told apart by `id` unless `keys`
+ * (worked out over a longer list they were narrowed from) says otherwise.
+ */
 export function CategoryTiles({
   categories,
+  keys = tileKeys(categories),
   style,
 }: {
   categories: readonly CategoryEntry[];
+  keys?: ReadonlyMap<CategoryEntry, string>;
   style?: ViewStyle;
 }) {
-  const keys = tileKeys(categories);
   return (
     <View style={[styles.tiles, style]}>
       {categories.map((category) => (
