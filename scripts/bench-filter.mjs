@@ -10,6 +10,8 @@
  */
 import { tsImport } from 'tsx/esm/api';
 
+import { benchCategories, percentile, runMain } from './bench-app.mjs';
+
 const args = process.argv.slice(2);
 const JSON_OUTPUT = args.includes('--json');
 const ROUNDS = Number(args[args.indexOf('--rounds') + 1]) || 20;
@@ -23,56 +25,10 @@ async function loadFilter() {
   return module.filterCategories;
 }
 
-/** A deterministic pseudo-random sequence, so every run measures the same catalogue. */
-function generator(seed) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
-
-const SERVICES = [
-  ['Plumbing', 'Plomberie', 'سباكة', ['plumber', 'plombier', 'fuite', 'robinet']],
-  ['Electricity', 'Électricité', 'كهرباء', ['électricien', 'wiring', 'câblage']],
-  ['Cleaning', 'Ménage', 'تنظيف', ['nettoyage', 'housekeeping']],
-  ['Gardening', 'Jardinage', 'بستنة', ['jardinier', 'tonte', 'lawn']],
-  ['Painting', 'Peinture', 'دهان', ['peintre', 'murs', 'décoration']],
-  ['Air conditioning', 'Climatisation', 'تكييف', ['clim', 'réparation']],
-  ['Carpentry', 'Menuiserie', 'نجارة', ['menuisier', 'portes', 'bois']],
-  ['Moving', 'Déménagement', 'نقل الأثاث', ['cartons', 'camion']],
-];
-const WORDS = ['rapide', 'pro', 'express', 'à domicile', 'premium', 'urgence', 'été', 'quartier'];
-
-function makeCatalogue(count) {
-  const random = generator(2026);
-  const pick = (list) => list[Math.floor(random() * list.length)];
-  const categories = [];
-  for (let i = 0; i < count; i++) {
-    const [en, fr, ar, tags] = SERVICES[i % SERVICES.length];
-    const word = pick(WORDS);
-    const category = {
-      id: `category-${i}`,
-      entitle: `${en} ${word} ${i}`,
-      frtitle: `${fr} ${word} ${i}`,
-      artitle: `${ar} ${i}`,
-      imgreftitle: `catigories/${i}.png`,
-    };
-    // Some categories have no tags, as stored data allows.
-    if (random() < 0.8) category.tags = [...tags, pick(WORDS)];
-    categories.push(category);
-  }
-  return categories;
-}
-
-function percentile(sorted, fraction) {
-  const index = Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1);
-  return sorted[Math.max(0, index)];
-}
-
 async function main() {
   const filterCategories = await loadFilter();
-  const categories = makeCatalogue(CATEGORY_COUNT);
+  // The picker benchmark's catalogue, so both measure the same texts.
+  const categories = benchCategories(CATEGORY_COUNT).map(({ id, data }) => ({ id, ...data }));
 
   // The first query after a catalogue arrives pays for preparing its texts, once.
   const prepareStart = performance.now();
@@ -94,13 +50,12 @@ async function main() {
       matched += shown.length;
     }
   }
-  times.sort((a, b) => a - b);
   const result = {
     categories: CATEGORY_COUNT,
     keystrokes: times.length,
     medianMs: percentile(times, 0.5),
     p95Ms: percentile(times, 0.95),
-    maxMs: times[times.length - 1],
+    maxMs: Math.max(...times),
     prepareMs,
     meets: percentile(times, 0.5) <= TARGETS.medianMs && percentile(times, 0.95) <= TARGETS.p95Ms,
   };
@@ -120,7 +75,4 @@ async function main() {
   console.log(result.meets ? 'meets both targets' : 'MISSES a target');
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runMain(main);
