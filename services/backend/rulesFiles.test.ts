@@ -46,4 +46,17 @@ describe('storage.rules', () => {
     expect(rules).not.toMatch(/allow[^:]*\b(write|create|update|delete)\b/);
     expect(rules).not.toMatch(/\{\w+=\*\*\}/);
   });
+
+  it('reads only for a password-provider sign-in, as firestore.rules counts one', () => {
+    const grants = [...rules.matchAll(/allow ([^:]+): if ([^;]+);/g)].map(([, kind, when]) => [
+      kind,
+      when,
+    ]);
+    expect(grants).toEqual(folders.map(() => ['get', 'signedIn()']));
+    const signedIn = (text: string) => text.match(/function signedIn\(\) \{[^}]*\}/)?.[0];
+    expect(signedIn(rules)).toMatch(
+      /request\.auth\.token\.firebase\.sign_in_provider == 'password'/,
+    );
+    expect(signedIn(rules)).toBe(signedIn(read('firestore.rules')));
+  });
 });

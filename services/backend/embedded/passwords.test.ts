@@ -125,7 +125,7 @@ describe('the two platforms', () => {
       hash: '00'.repeat(32),
     });
     // The web build used to store 20,000; OWASP now asks for 600,000.
-    expect([1_999, 2_000, 20_000, 600_000].map((n) => native.needsRehash(at(n)))).toEqual([
+    expect([499, 500, 2_000, 600_000].map((n) => native.needsRehash(at(n)))).toEqual([
       true,
       false,
       false,

@@ -4,12 +4,12 @@ import { type PasswordHashing, passwordHashing, pbkdf2Sha256InSlices } from './p
 
 export type { PasswordRecord } from './passwordsShared';
 
-// Hermes interprets JavaScript, where PBKDF2 costs a hundred to a few hundred microseconds an
-// iteration (V8 without its JIT: about 270 µs on a desktop core): 2,000 iterations keep a sign-in
-// within a fraction of a second on a phone, drawn throughout since the work is sliced. The web build
-// has Web Crypto instead (passwords.web.ts). Each record keeps its own count, so this can be raised
-// later without breaking stored accounts.
-const ITERATIONS = 2_000;
+// Hermes interprets JavaScript, with no JIT. V8 run the same way (node --jitless) takes about
+// 500 µs an iteration of this code on a desktop core, so 500 iterations cost about 250 ms there and
+// somewhat more on a mid-range phone; the work is sliced, so the spinner keeps turning meanwhile.
+// The web build has Web Crypto instead (passwords.web.ts). Each record keeps its own count, so
+// older records (2,000 iterations) still verify, and this can be raised without breaking accounts.
+const ITERATIONS = 500;
 
 const hashing: PasswordHashing = passwordHashing({
   derive: pbkdf2Sha256InSlices,
