@@ -1,9 +1,11 @@
 import { router } from 'expo-router';
 import { Switch } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 import { AppLayers } from '@/components/shell/AppLayers';
 import { i18n, translate } from '@/i18n';
 import CreateBooking from '@/routes/(tabs)/CreateBooking';
+import { TEXT_LIMITS } from '@/services/backend/limits';
 import type { CategoryEntry } from '@/services/backend/types';
 import { FIRESTORE_DB } from '@/services/firebase';
 import { useCategoriesModalStore } from '@/stores/useCategoriesModalStore';
@@ -203,6 +205,33 @@ describe('CreateBooking', () => {
     const due = stored.data.dueDate as { seconds: number };
     expect(due.seconds).toBeGreaterThanOrEqual(Math.floor(shownAt / 1000));
     expect(due.seconds).toBeLessThanOrEqual(Math.ceil(Date.now() / 1000));
+  });
+
+  it('caps the address and the notes at their stored bounds', async () => {
+    await showScreen();
+    expect(screen.getByLabelText('Select a Location').props.maxLength).toBe(TEXT_LIMITS.location);
+    expect(screen.getByLabelText('Add Notes').props.maxLength).toBe(TEXT_LIMITS.moreInfo);
+  });
+
+  it('refuses notes past their bound that reach the backend, with the failure notice', async () => {
+    const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await showScreen();
+    fireEvent.changeText(screen.getByLabelText('Select a Location'), '5 Rue Larbi Ben Mhidi');
+    // A paste that a field let through whole, as an old build or another client would send it.
+    fireEvent.changeText(screen.getByLabelText('Add Notes'), 'x'.repeat(2_600_000));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm The Appointment' }));
+
+    await waitFor(() =>
+      expect(show).toHaveBeenCalledWith({
+        type: 'error',
+        text1: 'Error creating booking',
+        text2: 'Please try again',
+      }),
+    );
+    expect(useLoadingStore.getState().isLoading).toBe(false);
+    expect(router.navigate).not.toHaveBeenCalled();
+    await expect(FIRESTORE_DB.queryEqual('bookings', 'clientId', uid)).resolves.toEqual([]);
   });
 
   it('with Immediate Booking on, greys the date button and still books the held date', async () => {

@@ -1,10 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { FlatList, Text } from 'react-native';
+import { FlatList, StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { i18n } from '@/i18n';
 import OnBoarding from '@/routes/auth/OnBoarding';
+import { colors } from '@/theme/colors';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const insets = jest.mocked(useSafeAreaInsets);
+const zeroInsets = insets.getMockImplementation()!;
 
 function openOnboarding() {
   return renderRouter(
@@ -50,6 +61,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   jest.restoreAllMocks();
+  insets.mockImplementation(zeroInsets);
   setItem.mockReset();
   setItem.mockImplementation(realSetItem);
 });
@@ -93,6 +105,31 @@ it('keeps the pages out of view out of the accessibility tree until they come in
   act(() => arriveAtPage(1));
   expect(shown('Easy Booking')).toBe(true);
   expect(shown('Find Your On-Demand Service Worker')).toBe(false);
+});
+
+it.each([
+  ['gesture navigation', 0],
+  ['three-button navigation', 48],
+])('keeps the swiper bar, with Next, above the system bar with %s', (_, bottom) => {
+  insets.mockReturnValue({ top: 24, left: 0, right: 0, bottom });
+  openOnboarding();
+  // The swiper, with its bar of dots and Next at its foot, then the strip under the system bar.
+  const [swiper, strip, ...rest] = screen.getByTestId('onboarding-screen')
+    .children as ReactTestInstance[];
+  expect(rest).toHaveLength(0);
+  expect(swiper.findAll((node) => node.props.accessibilityLabel === 'Next').length).toBeGreaterThan(
+    0,
+  );
+  expect(StyleSheet.flatten(strip.props.style)).toEqual({
+    height: bottom,
+    backgroundColor: colors['main-blue'],
+  });
+
+  fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+  act(() => arriveAtPage(1));
+  expect(StyleSheet.flatten(screen.getByTestId('onboarding-inset').props.style)).toMatchObject({
+    backgroundColor: colors['main-yellow'],
+  });
 });
 
 it('stays on the pages, showing nothing, when the device store refuses the write', async () => {

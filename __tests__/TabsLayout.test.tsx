@@ -145,6 +145,33 @@ describe('TabsLayout', () => {
   });
 
   it.each([
+    ['the home tab', 'Home', '/Home', 'home screen'],
+    ['the history tab', 'Bookings', '/BookingHistory', 'history screen'],
+  ])(
+    'goes back from create-booking to %s, where it was opened',
+    async (_, tabLabel, pathname, text) => {
+      const router = renderRouter(routes, { initialUrl: '/Home' });
+      await screen.findByText('home screen');
+      fireEvent.press(screen.getByLabelText('Profile'));
+      await screen.findByText('profile screen');
+      fireEvent.press(screen.getByLabelText(tabLabel));
+      await screen.findByText(text);
+
+      act(() => {
+        require('expo-router').router.push({
+          pathname: '/(tabs)/CreateBooking',
+          params: { categoryId: 'plumbing' },
+        });
+      });
+      await screen.findByText('booking plumbing');
+      act(() => require('expo-router').router.back());
+
+      await waitFor(() => expect(router.getPathname()).toBe(pathname));
+      expect(screen.getByText(text)).toBeVisible();
+    },
+  );
+
+  it.each([
     ['gesture navigation', 0],
     ['three-button navigation', 48],
   ])('keeps the bar and the scenes above the system bar with %s', async (_, bottom) => {

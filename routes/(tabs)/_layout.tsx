@@ -84,6 +84,9 @@ export default function TabsLayout() {
       <CategoriesModal />
       <BookingFactureModal />
       <Tabs
+        // Back retraces the client's own steps through the tabs (and the browser's history follows
+        // it): create-booking opened from the history goes back to the history, not to Home.
+        backBehavior="history"
         screenLayout={sceneLayout}
         screenOptions={{
           headerShown: false,

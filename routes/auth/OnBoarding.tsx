@@ -1,7 +1,15 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StatusBar, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
+import {
+  Pressable,
+  StatusBar,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 import Onboarding from 'react-native-onboarding-swiper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OnboardingDoneButton, OnboardingNextButton } from '@/components/account/OnboardingButtons';
 import { AppNameStrip, OnboardingPage } from '@/components/account/OnboardingPage';
@@ -84,6 +92,7 @@ function StartButton() {
 export default function OnBoarding() {
   // Follows the swiper, which reports a page once it is wholly in view.
   const [currentPage, setCurrentPage] = useState(0);
+  const { bottom } = useSafeAreaInsets();
   const pages = PAGES.map((page, place) => ({
     backgroundColor: page.backgroundColor,
     image: (
@@ -103,25 +112,34 @@ export default function OnBoarding() {
   }));
 
   return (
-    <Onboarding
-      pages={pages}
-      showSkip={false}
-      nextLabel={translate('next')}
-      onDone={onDonePressed}
-      pageIndexCallback={setCurrentPage}
-      NextButtonComponent={OnboardingNextButton}
-      DoneButtonComponent={OnboardingDoneButton}
-      // Four light pages: render them all at once, so that none is blank while it slides in. The
-      // pages beyond are inert, so the first holds nothing focusable: the strip itself takes focus.
-      flatlistProps={{ initialNumToRender: pages.length, ...scrollRegion(translate('appName')) }}
-      // The swiper sizes the content box with `flex: 0`, which the browser reads as a zero basis
-      // and so collapses the box under its content; -1 lets the content size it everywhere.
-      imageContainerStyles={styles.pageContent}
-    />
+    <View testID="onboarding-screen" style={styles.screen}>
+      <Onboarding
+        pages={pages}
+        showSkip={false}
+        nextLabel={translate('next')}
+        onDone={onDonePressed}
+        pageIndexCallback={setCurrentPage}
+        NextButtonComponent={OnboardingNextButton}
+        DoneButtonComponent={OnboardingDoneButton}
+        // Four light pages: render them all at once, so that none is blank while it slides in. The
+        // pages beyond are inert, so the first holds nothing focusable: the strip itself takes focus.
+        flatlistProps={{ initialNumToRender: pages.length, ...scrollRegion(translate('appName')) }}
+        // The swiper sizes the content box with `flex: 0`, which the browser reads as a zero basis
+        // and so collapses the box under its content; -1 lets the content size it everywhere.
+        imageContainerStyles={styles.pageContent}
+      />
+      {/* The app draws under Android's navigation bar (edge to edge) and the swiper's bar knows no
+          inset: this strip, in the page's colour, keeps Next and Done above the system bar. */}
+      <View
+        testID="onboarding-inset"
+        style={{ height: bottom, backgroundColor: PAGES[currentPage].backgroundColor }}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1 },
   pageContent: { flex: -1 },
   start: {
     backgroundColor: colors['main-blue'],
