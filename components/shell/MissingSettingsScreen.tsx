@@ -31,5 +31,7 @@ const styles = StyleSheet.create({
   content: { padding: 24, gap: spacing.md },
   title: { fontSize: 22, fontWeight: 'bold', color: colors['main-blue'] },
   text: { fontSize: 16, color: colors['main-dark'] },
-  setting: { fontSize: 15, fontFamily: 'monospace', color: colors['main-red'] },
+  // Red on white reads at 4.0:1, under the 4.5:1 that small text needs, and these names must be
+  // read exactly.
+  setting: { fontSize: 15, fontFamily: 'monospace', color: colors['main-blue'] },
 });

@@ -5,8 +5,12 @@ import { newClient, REGISTRATION_TEXTS, shown, shownText, visible } from './step
 const TEXTS = {
   'en-US': {
     ...REGISTRATION_TEXTS['en-US'],
-    firstPage: 'Find Your On-Demand Service Worker',
-    lastPage: 'Explore Great Offers',
+    pages: [
+      'Find Your On-Demand Service Worker',
+      'Easy Booking',
+      'Stay Informed',
+      'Explore Great Offers',
+    ],
     signUp: 'Sign Up',
     registerMessage: 'Please enter a valid email address',
     greeting: 'Hi, ',
@@ -15,6 +19,7 @@ const TEXTS = {
     confirm: 'Confirm The Appointment',
     location: 'Select a Location',
     immediate: 'Immediate Booking',
+    selectDate: 'Select date',
     now: 'Now',
     created: 'Booking created successfully',
     myBookings: 'My Bookings',
@@ -26,8 +31,12 @@ const TEXTS = {
   },
   'fr-FR': {
     ...REGISTRATION_TEXTS['fr-FR'],
-    firstPage: 'Trouvez votre prestataire à la demande',
-    lastPage: 'Découvrez nos meilleures offres',
+    pages: [
+      'Trouvez votre prestataire à la demande',
+      'Réservation facile',
+      'Restez informé',
+      'Découvrez nos meilleures offres',
+    ],
     signUp: "S'inscrire",
     registerMessage: 'Veuillez saisir une adresse e-mail valide',
     greeting: 'Salut, ',
@@ -36,6 +45,7 @@ const TEXTS = {
     confirm: 'Confirmer le rendez-vous',
     location: 'Choisissez un lieu',
     immediate: 'Réservation immédiate',
+    selectDate: 'Choisir une date',
     now: 'Maintenant',
     created: 'Réservation créée avec succès',
     myBookings: 'Mes réservations',
@@ -92,17 +102,19 @@ async function opaque(locator) {
 
 async function onboarding(page, { t, check }) {
   await page.goto('/');
-  await expect(shownText(page, t.firstPage)).toBeVisible();
-  await check('onboarding page 1');
-  for (let n = 0; n < 3; n++) {
-    await (await visible(page.getByText(t.next, { exact: true }).last())).click();
-    // The swiper animates to the next page before its button moves on.
-    await page.waitForTimeout(600);
+  for (const [n, title] of t.pages.entries()) {
+    if (n > 0) {
+      await (await visible(page.getByText(t.next, { exact: true }).last())).click();
+      // The swiper animates to the next page before its button moves on.
+      await page.waitForTimeout(600);
+    }
+    await titled(page, title);
+    if (n === t.pages.length - 1) {
+      // The check mark stays clear for a second, then fades in: it is looked at once wholly drawn.
+      await opaque(page.getByRole('button', { name: t.continue, exact: true }));
+    }
+    await check(`onboarding page ${n + 1}`);
   }
-  await expect(shownText(page, t.lastPage)).toBeVisible();
-  // The check mark stays clear for a second, then fades in: it is looked at once wholly drawn.
-  await opaque(page.getByRole('button', { name: t.continue, exact: true }));
-  await check('onboarding page 4');
   await (await visible(page.getByText(t.start, { exact: true }).last())).click();
 }
 
@@ -152,8 +164,14 @@ async function booking(page, { t, check }) {
   await titled(page, 'Plumbing');
   await page.waitForLoadState('networkidle');
   await check('create-booking');
+  // The web's stand-in for the phone's date picker: a date input under the date button.
+  await shown(page.getByRole('button', { name: /\d/ })).click();
+  await expect(shown(page.getByLabel(t.selectDate, { exact: true }))).toBeFocused();
+  await check('create-booking, date input');
   const immediate = shown(page.getByRole('switch', { name: t.immediate, exact: true }));
+  // Leaving the input closes it.
   await immediate.click();
+  await expect(page.getByLabel(t.selectDate, { exact: true })).toHaveCount(0);
   await expect(shown(page.getByRole('button', { name: t.now, exact: true }))).toBeVisible();
   await check('create-booking, immediate');
   await immediate.click();

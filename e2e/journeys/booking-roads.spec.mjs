@@ -58,7 +58,7 @@ const dayIso = (d) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 test(
-  'browser back from create-booking lands on a bare home, from a tile and from the picker',
+  'browser back from create-booking goes bare to where it was opened: a tile, the picker, the history',
   { tag: '@en-US' },
   async ({ page }) => {
     const log = watchPickerLog(page);
@@ -79,6 +79,17 @@ test(
     await page.goBack();
     await onHome(page);
     await noSheet(page, 'after back from the picker');
+
+    await page.getByTestId('tab-history').click();
+    await expect(page).toHaveURL(/\/BookingHistory$/);
+    await (await visible(shown(page.getByRole('button', { name: 'Pick a service' })))).click();
+    await picker.getByTestId('category-item-painting').click();
+    await expect(page).toHaveURL(/\/CreateBooking\?categoryId=painting$/);
+    await expect(shown(page.getByText('Painting', { exact: true }))).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/BookingHistory$/);
+    await expect(shown(page.getByText('My Bookings', { exact: true }))).toBeVisible();
+    await noSheet(page, 'after back to the history');
     expect(log.count, 'picker log lines').toBe(0);
   },
 );
