@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { FlatList, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -8,6 +8,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { i18n } from '@/i18n';
 import OnBoarding from '@/routes/auth/OnBoarding';
 import { colors } from '@/theme/colors';
+import { arriveAtPage, layOutPager, pageToLastOnboardingPage } from '@/test-utils/onboardingPager';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -27,25 +28,11 @@ function openOnboarding() {
   );
 }
 
-/**
- * The pager reporting a page wholly in view, as it does once a swipe or a Next animation ends (a
- * test renderer has no layout or scrolling of its own).
- */
-function arriveAtPage(page: number) {
-  const list = screen.UNSAFE_getByType(FlatList);
-  list.props.onViewableItemsChanged({
-    viewableItems: [{ index: page, isViewable: true }],
-    changed: [],
-  });
-}
-
 async function goToLastPage() {
   const scrollToIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex');
-  for (const page of [1, 2, 3]) {
-    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-    expect(scrollToIndex).toHaveBeenLastCalledWith({ animated: true, index: page });
-    act(() => arriveAtPage(page));
-  }
+  await pageToLastOnboardingPage((page) =>
+    expect(scrollToIndex).toHaveBeenLastCalledWith({ animated: true, index: page }),
+  );
   await screen.findByRole('button', { name: 'Start Using The App' });
 }
 
@@ -88,12 +75,15 @@ it.each([
   expect(await AsyncStorage.getItem('isFirstVisit')).toBe('false');
 });
 
-it('keeps the pages out of view out of the accessibility tree until they come into view', () => {
+it('draws the first page at once, the others once laid out, and keeps the pages out of view out of the accessibility tree', async () => {
   openOnboarding();
   const shown = (text: string) => screen.queryByText(text) !== null;
   const rendered = (text: string) =>
     screen.queryByText(text, { includeHiddenElements: true }) !== null;
 
+  expect(shown('Find Your On-Demand Service Worker')).toBe(true);
+  expect(rendered('Easy Booking')).toBe(false);
+  await layOutPager();
   expect(rendered('Easy Booking')).toBe(true);
   expect(rendered('Start Using The App')).toBe(true);
   expect(shown('Find Your On-Demand Service Worker')).toBe(true);
@@ -102,7 +92,7 @@ it('keeps the pages out of view out of the accessibility tree until they come in
 
   fireEvent.press(screen.getByRole('button', { name: 'Next' }));
   expect(shown('Easy Booking')).toBe(false);
-  act(() => arriveAtPage(1));
+  arriveAtPage(1);
   expect(shown('Easy Booking')).toBe(true);
   expect(shown('Find Your On-Demand Service Worker')).toBe(false);
 });
@@ -126,7 +116,7 @@ it.each([
   });
 
   fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-  act(() => arriveAtPage(1));
+  arriveAtPage(1);
   expect(StyleSheet.flatten(screen.getByTestId('onboarding-inset').props.style)).toMatchObject({
     backgroundColor: colors['main-yellow'],
   });

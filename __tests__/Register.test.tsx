@@ -5,7 +5,6 @@ import Toast from 'react-native-toast-message';
 
 import { i18n } from '@/i18n';
 import RootLayout from '@/routes/_layout';
-import AuthLayout from '@/routes/auth/_layout';
 import LoginScreen from '@/routes/auth/Login';
 import Register from '@/routes/auth/Register';
 import { __failNextEmbedded } from '@/test-utils/embeddedTestHooks';
@@ -348,7 +347,6 @@ async function openRegistrationFromLogin() {
     {
       _layout: RootLayout,
       index: () => <Text>loading</Text>,
-      'auth/_layout': AuthLayout,
       'auth/OnBoarding': () => <Text>onboarding</Text>,
       'auth/Login': LoginScreen,
       'auth/Register': Register,

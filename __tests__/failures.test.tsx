@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as SplashScreen from 'expo-splash-screen';
-import { FlatList, Image, RefreshControl } from 'react-native';
+import { Image, RefreshControl } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { settings } from '@/config/settings';
@@ -17,6 +17,7 @@ import { useLoadingStore } from '@/stores/useLoadingStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { createSignedInClient, resetBackend } from '@/test-utils/backend';
 import { APP_ROUTES as APP } from '@/test-utils/appRoutes';
+import { pageToLastOnboardingPage } from '@/test-utils/onboardingPager';
 import { newBookingFields } from '@/test-utils/fixtures';
 
 // jest hands the test file a copy of `process`; rejections are reported on the real one.
@@ -66,17 +67,8 @@ async function openRegister() {
   await see('Welcome to our app');
 }
 
-/** Pages on with Next; the test renderer does not scroll, so each page is reported in view. */
 async function openLastOnboardingPage() {
-  for (const page of [1, 2, 3]) {
-    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-    act(() =>
-      screen.UNSAFE_getByType(FlatList).props.onViewableItemsChanged({
-        viewableItems: [{ index: page, isViewable: true }],
-        changed: [],
-      }),
-    );
-  }
+  await pageToLastOnboardingPage();
   await screen.findByRole('button', { name: 'Start Using The App' });
 }
 

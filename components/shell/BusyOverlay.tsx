@@ -8,13 +8,9 @@ import { useLoadingStore } from '@/stores/useLoadingStore';
 export function BusyOverlay() {
   const isLoading = useLoadingStore((s) => s.isLoading);
 
-  return (
-    <Spinner
-      visible={isLoading}
-      textContent={`${translate('Loading')} ...`}
-      textStyle={styles.caption}
-    />
-  );
+  // Mounted only while busy: an idle overlay would still cost its modal's drawing at start.
+  if (!isLoading) return null;
+  return <Spinner visible textContent={`${translate('Loading')} ...`} textStyle={styles.caption} />;
 }
 
 const styles = StyleSheet.create({
