@@ -96,10 +96,13 @@ describe('notices', () => {
     expect(within(strip).getByText('Booking created successfully')).toBeTruthy();
   });
 
-  it('keeps the empty strip out of the Tab order and unheard until a notice shows', () => {
+  it('mounts its host once the screen is idle, keeping the empty strip out of the Tab order and unheard until a notice shows', () => {
     renderLayers();
     const strip = screen.getByTestId('notice-strip');
-    const notice = () => within(strip).UNSAFE_getAllByProps({ accessibilityRole: 'alert' })[0];
+    const notices = () => within(strip).UNSAFE_queryAllByProps({ accessibilityRole: 'alert' });
+    const notice = () => notices()[0];
+    expect(notices()).toHaveLength(0);
+    act(() => jest.runOnlyPendingTimers());
     expect(notice().props).toMatchObject({ focusable: false, 'aria-hidden': true });
 
     act(() => toastError({ title: 'Login Error' }));

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { BusyOverlay } from '@/components/shell/BusyOverlay';
-import { noticeConfig } from '@/components/shell/noticeConfig';
+import { NoticeHost } from '@/components/shell/NoticeHost';
 
 /**
  * App-wide layers around the routed screen. The notice host lives here, outside the route, so a
@@ -15,7 +14,7 @@ export function AppLayers({ children }: { children: ReactNode }) {
       <BusyOverlay />
       <View style={styles.area}>
         <View testID="notice-strip" pointerEvents="box-none" style={styles.noticeStrip}>
-          <Toast config={noticeConfig} />
+          <NoticeHost />
         </View>
         {children}
       </View>
