@@ -199,6 +199,40 @@ export async function heapUsed(page) {
   }
 }
 
+/**
+ * The heap after forced collections, split: `objectBytes` counts what the page's objects hold,
+ * `codeBytes` the machine code and bytecode that V8 keeps compiling as more functions turn hot. A
+ * leak shows in the objects; compiled code grows for a long while on any page that keeps running.
+ * `domNodes` and `listeners` are chromium's own counts for the document.
+ */
+export async function heapBreakdown(page) {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const { nodes: domNodes, jsEventListeners: listeners } =
+      await cdp.send('Memory.getDOMCounters');
+    const chunks = [];
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    const snapshot = JSON.parse(chunks.join(''));
+    const fields = snapshot.snapshot.meta.node_fields;
+    const typeNames = snapshot.snapshot.meta.node_types[0];
+    const typeAt = fields.indexOf('type');
+    const sizeAt = fields.indexOf('self_size');
+    let objectBytes = 0;
+    let codeBytes = 0;
+    for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+      const size = snapshot.nodes[i + sizeAt];
+      if (typeNames[snapshot.nodes[i + typeAt]] === 'code') codeBytes += size;
+      else objectBytes += size;
+    }
+    return { usedBytes: usedSize, objectBytes, codeBytes, domNodes, listeners };
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** Starts collecting chromium's long main-thread tasks; `longestSince(t)` reads them back. */
 export async function watchLongTasks(page) {
   await page.evaluate(() => {

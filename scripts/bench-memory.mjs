@@ -4,7 +4,9 @@
  *   - after the newcomer's journey (onboarding, register, home, picker, book, history, sheet), next
  *     to the blank Expo Router app (bench/baseline) at rest;
  *   - its growth over 50 rounds of opening and closing the picker and the sheet and switching tabs
- *     after rounds that warm the caches up (a leak shows as growth; target under 5 %).
+ *     after rounds that warm the caches up: the whole heap, and its objects without the compiled
+ *     code that V8 adds as functions turn hot (a leak shows in the objects; target under 5 %), with
+ *     the document's nodes and listeners.
  *
  *   node scripts/bench-memory.mjs            readable figures
  *   node scripts/bench-memory.mjs --json     one JSON line
@@ -17,6 +19,7 @@ import { buildWebExport } from '../e2e/harness.mjs';
 
 import {
   argValue,
+  heapBreakdown,
   heapUsed,
   launchBrowser,
   serve,
@@ -99,17 +102,26 @@ export async function measureMemory(serverUrl, { rounds = 50, log = () => {} } =
     // Rounds first until what every round reuses (styles, fonts, picture and style caches) is in
     // place: that growth levels off within about twenty rounds, where a leak keeps growing.
     for (let n = 0; n < WARM_UP_ROUNDS; n++) await round();
-    const start = await heapUsed(page);
+    const start = await heapBreakdown(page);
     for (let n = 0; n < rounds; n++) await round();
     await page.waitForTimeout(500);
-    const end = await heapUsed(page);
+    const end = await heapBreakdown(page);
+    const growth = (key) => ((end[key] - start[key]) / start[key]) * 100;
     return {
       heapAfterJourneyBytes: afterJourney,
-      heapBeforeRoundsBytes: start,
-      heapAfterRoundsBytes: end,
+      heapBeforeRoundsBytes: start.usedBytes,
+      heapAfterRoundsBytes: end.usedBytes,
       warmUpRounds: WARM_UP_ROUNDS,
       rounds,
-      heapGrowthPercent: ((end - start) / start) * 100,
+      heapGrowthPercent: growth('usedBytes'),
+      heapObjectsBeforeRoundsBytes: start.objectBytes,
+      heapObjectsAfterRoundsBytes: end.objectBytes,
+      heapObjectsGrowthPercent: growth('objectBytes'),
+      compiledCodeGrowthBytes: end.codeBytes - start.codeBytes,
+      domNodesBeforeRounds: start.domNodes,
+      domNodesAfterRounds: end.domNodes,
+      listenersBeforeRounds: start.listeners,
+      listenersAfterRounds: end.listeners,
     };
   } finally {
     await browser.close();

@@ -216,7 +216,27 @@ async function browserRows() {
       row('memory: JS heap at rest: baseline', base, 'B');
       row('memory: JS heap ratio app/baseline', m.heapAfterJourneyBytes / base, '');
       const rounds = `${m.rounds} rounds (after ${m.warmUpRounds} to warm up)`;
-      row(`memory: heap growth over ${rounds}`, m.heapGrowthPercent, '%', 5);
+      row(`memory: heap growth over ${rounds}, compiled code included`, m.heapGrowthPercent, '%');
+      row(
+        `memory: compiled code added over the ${m.rounds} rounds`,
+        m.compiledCodeGrowthBytes,
+        'B',
+      );
+      row(`memory: heap objects' growth over ${rounds}`, m.heapObjectsGrowthPercent, '%', 5);
+      row('memory: document nodes before the rounds', m.domNodesBeforeRounds, 'n');
+      row(
+        'memory: document nodes after the rounds',
+        m.domNodesAfterRounds,
+        'n',
+        m.domNodesBeforeRounds,
+      );
+      row('memory: listeners before the rounds', m.listenersBeforeRounds, 'n');
+      row(
+        'memory: listeners after the rounds',
+        m.listenersAfterRounds,
+        'n',
+        m.listenersBeforeRounds,
+      );
     }
     if (wants('store')) {
       console.log('embedded store ...');
