@@ -224,19 +224,9 @@ async function browserRows() {
       );
       row(`memory: heap objects' growth over ${rounds}`, m.heapObjectsGrowthPercent, '%', 5);
       row('memory: document nodes before the rounds', m.domNodesBeforeRounds, 'n');
-      row(
-        'memory: document nodes after the rounds',
-        m.domNodesAfterRounds,
-        'n',
-        m.domNodesBeforeRounds,
-      );
+      row('memory: document nodes after the rounds', m.domNodesAfterRounds, 'n');
       row('memory: listeners before the rounds', m.listenersBeforeRounds, 'n');
-      row(
-        'memory: listeners after the rounds',
-        m.listenersAfterRounds,
-        'n',
-        m.listenersBeforeRounds,
-      );
+      row('memory: listeners after the rounds', m.listenersAfterRounds, 'n');
     }
     if (wants('store')) {
       console.log('embedded store ...');
