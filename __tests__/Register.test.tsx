@@ -5,6 +5,7 @@ import Toast from 'react-native-toast-message';
 
 import { i18n } from '@/i18n';
 import RootLayout from '@/routes/_layout';
+import AuthLayout from '@/routes/auth/_layout';
 import LoginScreen from '@/routes/auth/Login';
 import Register from '@/routes/auth/Register';
 import { __failNextEmbedded } from '@/test-utils/embeddedTestHooks';
@@ -347,6 +348,7 @@ async function openRegistrationFromLogin() {
     {
       _layout: RootLayout,
       index: () => <Text>loading</Text>,
+      'auth/_layout': AuthLayout,
       'auth/OnBoarding': () => <Text>onboarding</Text>,
       'auth/Login': LoginScreen,
       'auth/Register': Register,

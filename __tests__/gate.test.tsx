@@ -7,6 +7,7 @@ import { Text } from 'react-native';
 import { refreshSignedInProfile } from '@/operations/useSignInGate';
 import NotFound from '@/routes/+not-found';
 import RootLayout from '@/routes/_layout';
+import AuthLayout from '@/routes/auth/_layout';
 import LoadingScreen from '@/routes/index';
 import { FIREBASE_AUTH, FIRESTORE_DB } from '@/services/firebase';
 import { useBookingFactureModalStore } from '@/stores/useBookingFactureModalStore';
@@ -36,6 +37,7 @@ function startApp(initialUrl?: string) {
       _layout: RootLayout,
       index: LoadingScreen,
       '+not-found': NotFound,
+      'auth/_layout': AuthLayout,
       'auth/OnBoarding': () => <Text>onboarding</Text>,
       'auth/Login': LoginStandIn,
       'auth/Register': () => <Text>register</Text>,

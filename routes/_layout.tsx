@@ -34,12 +34,8 @@ function GatedApp() {
     <AppLayers>
       <Stack screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="index" />
-        {/* The account screens sit in this stack itself: a navigator of their own would be one
-            more to draw before the first of them shows. */}
         <Stack.Protected guard={account}>
-          <Stack.Screen name="auth/OnBoarding" />
-          <Stack.Screen name="auth/Login" />
-          <Stack.Screen name="auth/Register" />
+          <Stack.Screen name="auth" />
         </Stack.Protected>
         <Stack.Protected guard={tabs}>
           <Stack.Screen name="(tabs)" />

@@ -5,6 +5,7 @@ import Home from '@/routes/(tabs)/Home';
 import Profile from '@/routes/(tabs)/Profile';
 import NotFound from '@/routes/+not-found';
 import RootLayout from '@/routes/_layout';
+import AuthLayout from '@/routes/auth/_layout';
 import LoginScreen from '@/routes/auth/Login';
 import OnBoarding from '@/routes/auth/OnBoarding';
 import Register from '@/routes/auth/Register';
@@ -15,6 +16,7 @@ export const APP_ROUTES = {
   _layout: RootLayout,
   index: LoadingScreen,
   '+not-found': NotFound,
+  'auth/_layout': AuthLayout,
   'auth/OnBoarding': OnBoarding,
   'auth/Login': LoginScreen,
   'auth/Register': Register,

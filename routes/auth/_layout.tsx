@@ -1,0 +1,11 @@
+import { Stack } from 'expo-router';
+
+export default function AuthLayout() {
+  return (
+    <Stack screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="OnBoarding" />
+      <Stack.Screen name="Login" />
+      <Stack.Screen name="Register" />
+    </Stack>
+  );
+}
