@@ -121,11 +121,10 @@ export default function OnBoarding() {
         pageIndexCallback={setCurrentPage}
         NextButtonComponent={OnboardingNextButton}
         DoneButtonComponent={OnboardingDoneButton}
-        // The first page is drawn at once and the other three as soon as the pager is laid out,
-        // well before a swipe could reach them: the first screen of a new client waits for one page
-        // only. The pages beyond are inert, so the first holds nothing focusable: the strip itself
-        // takes focus.
-        flatlistProps={{ initialNumToRender: 1, ...scrollRegion(translate('appName')) }}
+        // The swiper draws the first page at once and the other three as soon as it is laid out,
+        // well before a swipe could reach them. The pages beyond are inert, so the first holds
+        // nothing focusable: the strip itself takes focus.
+        flatlistProps={scrollRegion(translate('appName'))}
         // The swiper sizes the content box with `flex: 0`, which the browser reads as a zero basis
         // and so collapses the box under its content; -1 lets the content size it everywhere.
         imageContainerStyles={styles.pageContent}
