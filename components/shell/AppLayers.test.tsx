@@ -96,7 +96,7 @@ describe('notices', () => {
     expect(within(strip).getByText('Booking created successfully')).toBeTruthy();
   });
 
-  it('mounts its host once the screen is idle, keeping the empty strip out of the Tab order and unheard until a notice shows', () => {
+  it('mounts its host a moment after start, keeping the empty strip out of the Tab order and unheard until a notice shows', () => {
     renderLayers();
     const strip = screen.getByTestId('notice-strip');
     const notices = () => within(strip).UNSAFE_queryAllByProps({ accessibilityRole: 'alert' });
