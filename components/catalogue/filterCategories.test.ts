@@ -83,4 +83,35 @@ describe('filterCategories', () => {
     expect(ids('wiring', replaced)).toEqual([]);
     expect(ids('cables', replaced)).toEqual(['electricity']);
   });
+
+  it('gives the same list while typing on, deleting and typing anew as a first search would', () => {
+    const typed = [
+      'p',
+      'pl',
+      'plo',
+      'pl',
+      'l',
+      'le',
+      'leak',
+      'eak',
+      'ing',
+      'in',
+      'ni',
+      'g',
+      'ga',
+      'x',
+    ];
+    for (const query of typed) {
+      // A copy is a new catalogue: its first search has nothing to narrow.
+      expect(ids(query)).toEqual(ids(query, [...catalogue]));
+    }
+    expect(ids('pl')).toEqual(['plumbing']);
+    expect(ids('l')).toEqual(['plumbing', 'electricity', 'cleaning']);
+  });
+
+  it('does not match across two texts of a category', () => {
+    // "plomberie" then "plumbing": their joint must never read as part of a query.
+    expect(ids('rieplumb')).toEqual([]);
+    expect(ids('ie\u0000pl')).toEqual([]);
+  });
 });

@@ -1,13 +1,22 @@
 import type { CategoryEntry } from '@/services/backend/types';
 
-/** The lower-cased texts a category is searched by: its titles (French, English, Arabic), then its tags. */
-type SearchTexts = readonly string[];
+// A category's lower-cased texts (its titles in French, English and Arabic, then its tags) joined
+// into one line, so that a keystroke costs one search per category. The joint is a character that
+// typing cannot produce; a query that holds it anyway is searched text by text.
+const JOINT = '\u0000';
 
-// One set of lower-cased texts per catalogue array: the store replaces the list whole, so its
-// identity changes exactly when the texts must be computed again, and not on every keystroke.
-const textsByCatalogue = new WeakMap<readonly CategoryEntry[], SearchTexts[]>();
+type Searched = {
+  /** Each category's texts, joined. */
+  lines: string[];
+  /** The last query and the places of its matches, which a longer query only narrows. */
+  last: { needle: string; places: number[] } | null;
+};
 
-function searchTexts(category: CategoryEntry): SearchTexts {
+// Computed once per catalogue array: the store replaces the list whole, so its identity changes
+// exactly when the texts must be computed again, and not on every keystroke.
+const searchedByCatalogue = new WeakMap<readonly CategoryEntry[], Searched>();
+
+function searchTexts(category: CategoryEntry): string[] {
   const texts: string[] = [];
   for (const title of [category.frtitle, category.entitle, category.artitle]) {
     if (typeof title === 'string') texts.push(title.toLowerCase());
@@ -21,15 +30,16 @@ function searchTexts(category: CategoryEntry): SearchTexts {
   return texts;
 }
 
-function catalogueTexts(categories: readonly CategoryEntry[]): SearchTexts[] {
-  let texts = textsByCatalogue.get(categories);
-  if (!texts) {
-    texts = categories.map((category) =>
-      category && typeof category === 'object' ? searchTexts(category) : [],
+function searched(categories: readonly CategoryEntry[]): Searched {
+  let found = searchedByCatalogue.get(categories);
+  if (!found) {
+    const lines = categories.map((category) =>
+      category && typeof category === 'object' ? searchTexts(category).join(JOINT) : '',
     );
-    textsByCatalogue.set(categories, texts);
+    found = { lines, last: null };
+    searchedByCatalogue.set(categories, found);
   }
-  return texts;
+  return found;
 }
 
 /**
@@ -37,7 +47,7 @@ function catalogueTexts(categories: readonly CategoryEntry[]): SearchTexts[] {
  * does not pay for it.
  */
 export function prepareCategorySearch(categories: readonly CategoryEntry[]): void {
-  catalogueTexts(categories);
+  searched(categories);
 }
 
 /**
@@ -52,16 +62,18 @@ export function filterCategories(
   const needle = query.toLowerCase().trim();
   if (needle === '') return categories;
 
-  const texts = catalogueTexts(categories);
-  const matches: CategoryEntry[] = [];
-  for (let index = 0; index < categories.length; index++) {
-    const own = texts[index];
-    for (let t = 0; t < own.length; t++) {
-      if (own[t].includes(needle)) {
-        matches.push(categories[index]);
-        break;
-      }
-    }
+  const catalogue = searched(categories);
+  const { lines, last } = catalogue;
+  const holds = needle.includes(JOINT)
+    ? (place: number) => lines[place].split(JOINT).some((text) => text.includes(needle))
+    : (place: number) => lines[place].includes(needle);
+  const places: number[] = [];
+  // Whatever contains the new query contains any part of it: typing on only narrows the last list.
+  if (last && needle.includes(last.needle)) {
+    for (const place of last.places) if (holds(place)) places.push(place);
+  } else {
+    for (let place = 0; place < lines.length; place++) if (holds(place)) places.push(place);
   }
-  return matches;
+  catalogue.last = { needle, places };
+  return places.map((place) => categories[place]);
 }
