@@ -13,7 +13,7 @@ import { FIREBASE_AUTH, FIRESTORE_DB } from '@/services/firebase';
 import { useBookingFactureModalStore } from '@/stores/useBookingFactureModalStore';
 import { useCategoriesModalStore } from '@/stores/useCategoriesModalStore';
 import { useUserStore } from '@/stores/useUserStore';
-import { createSignedInClient, resetBackend } from '@/test-utils/backend';
+import { createSignedInClient, flush, resetBackend } from '@/test-utils/backend';
 import { profileFields, stampedNow } from '@/test-utils/fixtures';
 
 const loginShown = jest.fn();
@@ -56,9 +56,10 @@ async function expectRoute(app: App, pathname: string) {
 }
 
 /** Lets every pending read, report and run finish. */
+/** Lets every pending step run, under renderRouter's fake timers or after a switch to real ones. */
 async function settle() {
   await act(async () => {
-    for (let round = 0; round < 10; round += 1) await jest.runOnlyPendingTimersAsync();
+    for (let round = 0; round < 10; round += 1) await flush();
   });
 }
 
