@@ -5,6 +5,7 @@ import {
   registerThroughOnboarding,
   newClient,
   shownText,
+  signOutFromProfile,
   visible,
 } from './steps.mjs';
 
@@ -55,8 +56,7 @@ test(
   async ({ page }) => {
     const client = await registerThroughOnboarding(page);
     await onHomeTab(page);
-    await page.getByTestId('tab-profile').click();
-    await (await visible(page.getByRole('button', { name: 'Logout from this account?' }))).click();
+    await signOutFromProfile(page);
 
     await expect(shownText(page, 'Welcome Back!')).toBeVisible();
     await expect(page).toHaveURL(/\/auth\/Login$/);

@@ -1,5 +1,12 @@
 import { expect, test } from '../fixtures.mjs';
-import { newClient, registerThroughOnboarding, shown, visible } from './steps.mjs';
+import {
+  newClient,
+  registerThroughOnboarding,
+  shown,
+  signIn,
+  signOutFromProfile,
+  visible,
+} from './steps.mjs';
 
 const NO_CATEGORY = 'no category found, opening modal';
 
@@ -106,14 +113,11 @@ test(
     await onHome(page);
     await noSheet(page, 'after a deep link');
 
-    await page.getByTestId('tab-profile').click();
-    await (await visible(page.getByRole('button', { name: 'Logout from this account?' }))).click();
+    await signOutFromProfile(page);
     await expect(page).toHaveURL(/\/auth\/Login$/);
     await page.goto(`/CreateBooking?categoryId=plumbing`);
     await expect(page).toHaveURL(/\/auth\/Login$/);
-    await page.getByPlaceholder('Enter email address').fill(client.email);
-    await page.getByPlaceholder('Enter password').fill(client.password);
-    await page.getByRole('button', { name: 'Login' }).click();
+    await signIn(page, client);
     await onHome(page);
     await noSheet(page, 'after signing in from a reloaded create-booking');
     expect(log.count, 'picker log lines').toBe(0);

@@ -1,5 +1,5 @@
 import { expect, test } from '../fixtures.mjs';
-import { registerThroughOnboarding, shownText, visible } from './steps.mjs';
+import { registerThroughOnboarding, shownText, signOutFromProfile } from './steps.mjs';
 
 // A frame every 150 ms at worst still looks alive; a page that stops drawing longer than that
 // leaves the spinner frozen and queues the client's taps.
@@ -79,8 +79,7 @@ test(
     const client = await registerThroughOnboarding(page);
     await expect(page).toHaveURL(/\/Home$/);
     await expect(shownText(page, 'Hi, ')).toBeVisible();
-    await page.getByTestId('tab-profile').click();
-    await (await visible(page.getByRole('button', { name: 'Logout from this account?' }))).click();
+    await signOutFromProfile(page);
 
     await expect(shownText(page, 'Welcome Back!')).toBeVisible();
     await page.getByPlaceholder('Enter email address').fill(client.email);

@@ -4,6 +4,7 @@ import {
   onLoginScreen,
   registerThroughOnboarding,
   shownText,
+  signIn,
   signOutFromProfile,
 } from './steps.mjs';
 
@@ -26,13 +27,6 @@ async function openSheets(page) {
   const picker = await page.getByText('Pick a service').filter({ visible: true }).count();
   const info = await page.getByText('Booking Info').filter({ visible: true }).count();
   return picker + info;
-}
-
-async function signIn(page, client) {
-  await page.getByPlaceholder('Enter email address').fill(client.email);
-  await page.getByPlaceholder('Enter password').fill(client.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await onHomeTab(page);
 }
 
 /** Who holds the keyboard focus: its accessible name, and whether it sits in the notice strip. */
@@ -126,6 +120,7 @@ test(
     await onLoginScreen(page);
     expect(await openSheets(page), 'sheet open on the login screen').toBe(0);
     await signIn(page, client);
+    await onHomeTab(page);
     await page.waitForTimeout(500);
     expect(await openSheets(page), 'sheet open in the next session').toBe(0);
   },

@@ -94,6 +94,13 @@ export async function onLoginScreen(page) {
   await expect(page).toHaveURL(/\/auth\/Login$/);
 }
 
+/** Fills the login screen with the client's email and password and presses Login. */
+export async function signIn(page, client) {
+  await page.getByPlaceholder('Enter email address').fill(client.email);
+  await page.getByPlaceholder('Enter password').fill(client.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
 /** Profile tab, then its Logout button. */
 export async function signOutFromProfile(page) {
   await page.getByTestId('tab-profile').click();

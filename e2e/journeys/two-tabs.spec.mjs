@@ -1,5 +1,13 @@
 import { expect, test } from '../fixtures.mjs';
-import { newClient, registerThroughOnboarding, shown, shownText, visible } from './steps.mjs';
+import {
+  newClient,
+  registerThroughOnboarding,
+  shown,
+  shownText,
+  signIn,
+  signOutFromProfile,
+  visible,
+} from './steps.mjs';
 
 async function book(page, location) {
   await (await visible(page.getByTestId('tab-home'))).click();
@@ -17,14 +25,6 @@ async function historyShows(page, count) {
   await expect(page).toHaveURL(/\/BookingHistory$/);
   const rows = page.getByRole('button', { name: 'Pending' }).filter({ visible: true });
   await expect(rows).toHaveCount(count);
-}
-
-async function signIn(page, client) {
-  await expect(shownText(page, 'Welcome Back!')).toBeVisible();
-  await page.getByPlaceholder('Enter email address').fill(client.email);
-  await page.getByPlaceholder('Enter password').fill(client.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expect(shown(page.getByText('Special Offers', { exact: true }))).toBeVisible();
 }
 
 const specialOffers = (page) => shown(page.getByText('Special Offers', { exact: true }));
@@ -49,15 +49,16 @@ test(
     await historyShows(page, 2);
     await page.screenshot({ path: testInfo.outputPath('two-tabs-history.png') });
 
-    await (await visible(other.getByTestId('tab-profile'))).click();
-    await (await visible(other.getByRole('button', { name: 'Logout from this account?' }))).click();
+    await signOutFromProfile(other);
     await expect(other).toHaveURL(/\/auth\/Login$/);
     // The first tab is signed out too, and its gate takes it to the login.
     await expect(page).toHaveURL(/\/auth\/Login$/);
     await expect(shownText(page, 'Welcome Back!')).toBeVisible();
 
     // Signing in again in the first tab finds both bookings; the second tab follows it back in.
+    await expect(shownText(page, 'Welcome Back!')).toBeVisible();
     await signIn(page, client);
+    await expect(shown(page.getByText('Special Offers', { exact: true }))).toBeVisible();
     await historyShows(page, 2);
     await expect(specialOffers(other)).toBeVisible();
 
