@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { OnboardingDoneButton, OnboardingNextButton } from '@/components/account/OnboardingButtons';
 import { i18n } from '@/i18n';
 import OnBoarding from '@/routes/auth/OnBoarding';
 import { colors } from '@/theme/colors';
@@ -120,6 +121,31 @@ it.each([
   expect(StyleSheet.flatten(screen.getByTestId('onboarding-inset').props.style)).toMatchObject({
     backgroundColor: colors['main-yellow'],
   });
+});
+
+it('gives each page the controls that the swiper picks for its colour: dark ones on yellow only', async () => {
+  openOnboarding();
+  await layOutPager();
+  // The swiper's rule, brightness over 180, gives these for the four page colours.
+  const expected = [
+    [colors['main-blue'], false],
+    [colors['main-yellow'], true],
+    [colors['main-dark'], false],
+    [colors['main-blue-light'], false],
+  ] as const;
+  for (const [page, [background, isLight]] of expected.entries()) {
+    if (page > 0) {
+      fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+      arriveAtPage(page);
+    }
+    expect(StyleSheet.flatten(screen.getByTestId('onboarding-inset').props.style)).toMatchObject({
+      backgroundColor: background,
+    });
+    const button = screen.UNSAFE_getByType(
+      page < expected.length - 1 ? OnboardingNextButton : OnboardingDoneButton,
+    );
+    expect(button.props.isLight).toBe(isLight);
+  }
 });
 
 it('stays on the pages, showing nothing, when the device store refuses the write', async () => {

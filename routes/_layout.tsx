@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLayers } from '@/components/shell/AppLayers';
@@ -28,22 +28,30 @@ export default function RootLayout() {
 function GatedApp() {
   useSignInGate();
   const { tabs, account } = useOpenAreas();
-  // The guards hold whatever the history, the address bar or a reload asks for: a closed group
-  // leaves its screens, and the start route takes their place until the gate routes on.
   return (
     <AppLayers>
-      <Stack screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="index" />
-        <Stack.Protected guard={account}>
-          <Stack.Screen name="auth" />
-        </Stack.Protected>
-        <Stack.Protected guard={tabs}>
-          <Stack.Screen name="(tabs)" />
-        </Stack.Protected>
-      </Stack>
+      <RootStack tabs={tabs} account={account} />
     </AppLayers>
   );
 }
+
+// The gate's store changes more often than the open groups do (the first report, the decision):
+// only a change of the groups redraws the stack and the screen in it.
+const RootStack = memo(function RootStack({ tabs, account }: { tabs: boolean; account: boolean }) {
+  // The guards hold whatever the history, the address bar or a reload asks for: a closed group
+  // leaves its screens, and the start route takes their place until the gate routes on.
+  return (
+    <Stack screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Stack.Screen name="index" />
+      <Stack.Protected guard={account}>
+        <Stack.Screen name="auth" />
+      </Stack.Protected>
+      <Stack.Protected guard={tabs}>
+        <Stack.Screen name="(tabs)" />
+      </Stack.Protected>
+    </Stack>
+  );
+});
 
 function StartupProblem({ missing }: { missing: readonly string[] }) {
   useEffect(() => {

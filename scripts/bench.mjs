@@ -158,6 +158,13 @@ async function bundleRows() {
   row('cold start median: app (onboarding page 1)', appMedian, 'ms');
   row('cold start median: baseline', baseMedian, 'ms');
   row('cold start ratio app/baseline', appMedian / baseMedian, '', 1.3);
+  // The runs alternate, so each app run has a baseline run beside it under the same machine load:
+  // the spread of those pairs' ratios shows how far the machine's state moves the median ratio.
+  const pairRatios = appTimes.map((time, i) => time / baseTimes[i]).sort((a, b) => a - b);
+  const quartile = (q) =>
+    pairRatios[Math.min(pairRatios.length - 1, Math.floor(q * pairRatios.length))];
+  row('cold start ratio per run pair: lower quartile', quartile(0.25), '');
+  row('cold start ratio per run pair: upper quartile', quartile(0.75), '');
 
   console.log('building the Android bundles of the app and the baseline ...');
   const appAndroid = androidBundleBytes(ROOT, 'dist-bench-android');

@@ -75,6 +75,16 @@ const PAGES: readonly PageLook[] = [
   },
 ];
 
+// The swiper picks light or dark controls by the brightness of the page colour (its rule: over 180
+// of 255); worked out once here instead of parsed from the colour text on each of its renders.
+function isLightColour(hex: string): boolean {
+  const rgb = Number.parseInt(hex.slice(1, 7), 16);
+  const brightness = ((rgb >> 16) * 299 + ((rgb >> 8) & 255) * 587 + (rgb & 255) * 114) / 1000;
+  return brightness > 180;
+}
+
+const PAGE_IS_LIGHT = PAGES.map((page) => isLightColour(page.backgroundColor));
+
 function StartButton() {
   const label = translate('Start Using The App');
   return (
@@ -95,6 +105,7 @@ export default function OnBoarding() {
   const { bottom } = useSafeAreaInsets();
   const pages = PAGES.map((page, place) => ({
     backgroundColor: page.backgroundColor,
+    isLight: PAGE_IS_LIGHT[place],
     image: (
       <OnboardingPage
         current={currentPage === place}
