@@ -55,7 +55,6 @@ async function expectRoute(app: App, pathname: string) {
   await waitFor(() => expect(app.getPathname()).toBe(pathname));
 }
 
-/** Lets every pending read, report and run finish. */
 /** Lets every pending step run, under renderRouter's fake timers or after a switch to real ones. */
 async function settle() {
   await act(async () => {

@@ -20,7 +20,7 @@ import { gzipSync } from 'node:zlib';
 
 import { buildWebExport, launchBrowser, serve } from '../e2e/harness.mjs';
 
-import { buildProbeExport } from './bench-app.mjs';
+import { buildProbeExport, percentile } from './bench-app.mjs';
 import { measureHistory } from './bench-history.mjs';
 import { baselineHeap, buildBaselineExport, measureMemory } from './bench-memory.mjs';
 import { measurePicker } from './bench-picker.mjs';
@@ -160,11 +160,9 @@ async function bundleRows() {
   row('cold start ratio app/baseline', appMedian / baseMedian, '', 1.3);
   // The runs alternate, so each app run has a baseline run beside it under the same machine load:
   // the spread of those pairs' ratios shows how far the machine's state moves the median ratio.
-  const pairRatios = appTimes.map((time, i) => time / baseTimes[i]).sort((a, b) => a - b);
-  const quartile = (q) =>
-    pairRatios[Math.min(pairRatios.length - 1, Math.floor(q * pairRatios.length))];
-  row('cold start ratio per run pair: lower quartile', quartile(0.25), '');
-  row('cold start ratio per run pair: upper quartile', quartile(0.75), '');
+  const pairRatios = appTimes.map((time, i) => time / baseTimes[i]);
+  row('cold start ratio per run pair: lower quartile', percentile(pairRatios, 0.25), '');
+  row('cold start ratio per run pair: upper quartile', percentile(pairRatios, 0.75), '');
 
   console.log('building the Android bundles of the app and the baseline ...');
   const appAndroid = androidBundleBytes(ROOT, 'dist-bench-android');
