@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { FlatList, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -9,7 +9,12 @@ import { OnboardingDoneButton, OnboardingNextButton } from '@/components/account
 import { i18n } from '@/i18n';
 import OnBoarding from '@/routes/auth/OnBoarding';
 import { colors } from '@/theme/colors';
-import { arriveAtPage, layOutPager, pageToLastOnboardingPage } from '@/test-utils/onboardingPager';
+import {
+  arriveAtPage,
+  layOutPager,
+  pageToLastOnboardingPage,
+  PAGER_WIDTH,
+} from '@/test-utils/onboardingPager';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -30,9 +35,9 @@ function openOnboarding() {
 }
 
 async function goToLastPage() {
-  const scrollToIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex');
+  const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
   await pageToLastOnboardingPage((page) =>
-    expect(scrollToIndex).toHaveBeenLastCalledWith({ animated: true, index: page }),
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: page * PAGER_WIDTH, animated: true }),
   );
   await screen.findByRole('button', { name: 'Start Using The App' });
 }
@@ -101,14 +106,14 @@ it('draws the first page at once, the others once laid out, and keeps the pages 
 it.each([
   ['gesture navigation', 0],
   ['three-button navigation', 48],
-])('keeps the swiper bar, with Next, above the system bar with %s', (_, bottom) => {
+])('keeps the pager bar, with Next, above the system bar with %s', async (_, bottom) => {
   insets.mockReturnValue({ top: 24, left: 0, right: 0, bottom });
   openOnboarding();
-  // The swiper, with its bar of dots and Next at its foot, then the strip under the system bar.
-  const [swiper, strip, ...rest] = screen.getByTestId('onboarding-screen')
+  // The pager, with its bar of dots and Next at its foot, then the strip under the system bar.
+  const [pager, strip, ...rest] = screen.getByTestId('onboarding-screen')
     .children as ReactTestInstance[];
   expect(rest).toHaveLength(0);
-  expect(swiper.findAll((node) => node.props.accessibilityLabel === 'Next').length).toBeGreaterThan(
+  expect(pager.findAll((node) => node.props.accessibilityLabel === 'Next').length).toBeGreaterThan(
     0,
   );
   expect(StyleSheet.flatten(strip.props.style)).toEqual({
@@ -116,6 +121,7 @@ it.each([
     backgroundColor: colors['main-blue'],
   });
 
+  await layOutPager();
   fireEvent.press(screen.getByRole('button', { name: 'Next' }));
   arriveAtPage(1);
   expect(StyleSheet.flatten(screen.getByTestId('onboarding-inset').props.style)).toMatchObject({
@@ -123,10 +129,10 @@ it.each([
   });
 });
 
-it('gives each page the controls that the swiper picks for its colour: dark ones on yellow only', async () => {
+it('gives each page the controls for its colour: dark ones on yellow only', async () => {
   openOnboarding();
   await layOutPager();
-  // The swiper's rule, brightness over 180, gives these for the four page colours.
+  // Brightness over 180 of 255 counts as light; of the four page colours only yellow is.
   const expected = [
     [colors['main-blue'], false],
     [colors['main-yellow'], true],

@@ -1,34 +1,35 @@
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { FlatList, ScrollView } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { OnboardingPage } from '@/components/account/OnboardingPage';
 
 const PAGE_COUNT = 4;
+export const PAGER_WIDTH = 412;
 
 /**
  * The pager laid out, as a device does right after its first drawing; it then draws the pages
  * beyond the first (a test renderer has no layout of its own).
  */
-export async function layOutPager(): Promise<void> {
+export async function layOutPager(width = PAGER_WIDTH): Promise<void> {
   const pager = screen.UNSAFE_getByType(ScrollView);
-  fireEvent(pager, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } } });
-  fireEvent(pager, 'contentSizeChange', 412 * PAGE_COUNT, 915);
+  fireEvent(pager, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 855 } } });
   await waitFor(() =>
     expect(screen.UNSAFE_queryAllByType(OnboardingPage)).toHaveLength(PAGE_COUNT),
   );
 }
 
-/**
- * The pager reporting a page wholly in view, as it does once a swipe or a Next animation ends (a
- * test renderer does not scroll).
- */
-export function arriveAtPage(page: number): void {
+/** The pager scrolled to `x`, as a swipe or a Next animation moves it (a test renderer does not). */
+export function scrollPagerTo(x: number): void {
   act(() =>
-    screen.UNSAFE_getByType(FlatList).props.onViewableItemsChanged({
-      viewableItems: [{ index: page, isViewable: true }],
-      changed: [],
+    fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
+      nativeEvent: { contentOffset: { x, y: 0 } },
     }),
   );
+}
+
+/** The pager come to rest with `page` wholly in view. */
+export function arriveAtPage(page: number): void {
+  scrollPagerTo(page * PAGER_WIDTH);
 }
 
 /** Lays the pager out and pages on with Next to the last page; `onNext` runs after each press. */

@@ -1,45 +1,39 @@
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
-import type { DoneButtonProps, NextButtonProps } from 'react-native-onboarding-swiper';
 
 import { translate } from '@/i18n';
 import { shades } from '@/theme/colors';
 import { touchTarget } from '@/theme/tokens';
 
-// The swiper's own Next and Done buttons, drawn the same way, with an accessible role and name, and
-// at least 48 by 48 so that a thumb or a pointer finds them without the touch area beyond them.
+// Next and Done of the onboarding pager, with an accessible role and name, and at least 48 by 48
+// so that a thumb or a pointer finds them without the touch area beyond them.
 const BUTTON_SIZE = touchTarget;
 const HIT_SLOP = { top: 15, bottom: 15, left: 15, right: 15 };
 
 const labelColor = (isLight: boolean) => (isLight ? 'rgba(0, 0, 0, 0.8)' : shades.brightWhite);
 
+type ButtonProps = { isLight: boolean; onPress: () => void };
+
 export function OnboardingNextButton({
   nextLabel,
   isLight,
-  allowFontScaling,
   onPress,
-}: NextButtonProps) {
-  const label = typeof nextLabel === 'string' ? nextLabel : undefined;
+}: ButtonProps & { nextLabel: string }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={nextLabel}
       onPress={onPress}
       hitSlop={HIT_SLOP}
       style={styles.next}
     >
-      <Text
-        allowFontScaling={allowFontScaling}
-        style={[styles.nextText, { color: labelColor(isLight) }]}
-      >
-        {nextLabel}
-      </Text>
+      <Text style={[styles.nextText, { color: labelColor(isLight) }]}>{nextLabel}</Text>
     </Pressable>
   );
 }
 
 /** The round check mark: invisible for a second each time it appears, then fading in. */
-export function OnboardingDoneButton({ isLight, onPress }: DoneButtonProps) {
+export function OnboardingDoneButton({ isLight, onPress }: ButtonProps) {
   const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {

@@ -8,11 +8,10 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import Onboarding from 'react-native-onboarding-swiper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { OnboardingDoneButton, OnboardingNextButton } from '@/components/account/OnboardingButtons';
 import { AppNameStrip, OnboardingPage } from '@/components/account/OnboardingPage';
+import { OnboardingPager } from '@/components/account/OnboardingPager';
 import { scrollRegion } from '@/components/shared/scrollRegion';
 import { translate, type TranslationKey } from '@/i18n';
 import { finishOnboarding } from '@/operations/finishOnboarding';
@@ -75,8 +74,7 @@ const PAGES: readonly PageLook[] = [
   },
 ];
 
-// The swiper picks light or dark controls by the brightness of the page colour (its rule: over 180
-// of 255); worked out once here instead of parsed from the colour text on each of its renders.
+// Light pages (perceived brightness over 180 of 255, alpha not counted) get dark controls.
 function isLightColour(hex: string): boolean {
   const rgb = Number.parseInt(hex.slice(1, 7), 16);
   const brightness = ((rgb >> 16) * 299 + ((rgb >> 8) & 255) * 587 + (rgb & 255) * 114) / 1000;
@@ -100,13 +98,12 @@ function StartButton() {
 }
 
 export default function OnBoarding() {
-  // Follows the swiper, which reports a page once it is wholly in view.
   const [currentPage, setCurrentPage] = useState(0);
   const { bottom } = useSafeAreaInsets();
   const pages = PAGES.map((page, place) => ({
     backgroundColor: page.backgroundColor,
     isLight: PAGE_IS_LIGHT[place],
-    image: (
+    content: (
       <OnboardingPage
         current={currentPage === place}
         picture={page.picture}
@@ -118,30 +115,21 @@ export default function OnBoarding() {
         footer={page.extra === 'start' ? <StartButton /> : null}
       />
     ),
-    title: '',
-    subtitle: '',
   }));
 
   return (
     <View testID="onboarding-screen" style={styles.screen}>
-      <Onboarding
+      <OnboardingPager
         pages={pages}
-        showSkip={false}
         nextLabel={translate('next')}
         onDone={onDonePressed}
-        pageIndexCallback={setCurrentPage}
-        NextButtonComponent={OnboardingNextButton}
-        DoneButtonComponent={OnboardingDoneButton}
-        // The swiper draws the first page at once and the other three as soon as it is laid out,
-        // well before a swipe could reach them. The pages beyond are inert, so the first holds
-        // nothing focusable: the strip itself takes focus.
-        flatlistProps={scrollRegion(translate('appName'))}
-        // The swiper sizes the content box with `flex: 0`, which the browser reads as a zero basis
-        // and so collapses the box under its content; -1 lets the content size it everywhere.
-        imageContainerStyles={styles.pageContent}
+        onPageChange={setCurrentPage}
+        // The pages beyond are inert, so the first holds nothing focusable: the strip itself
+        // takes focus.
+        scrollProps={scrollRegion(translate('appName'))}
       />
-      {/* The app draws under Android's navigation bar (edge to edge) and the swiper's bar knows no
-          inset: this strip, in the page's colour, keeps Next and Done above the system bar. */}
+      {/* The app draws under Android's navigation bar (edge to edge): this strip, in the page's
+          colour, keeps Next and Done above the system bar. */}
       <View
         testID="onboarding-inset"
         style={{ height: bottom, backgroundColor: PAGES[currentPage].backgroundColor }}
@@ -152,7 +140,6 @@ export default function OnBoarding() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  pageContent: { flex: -1 },
   start: {
     backgroundColor: colors['main-blue'],
     borderRadius: radii.control,
