@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   ScrollView,
@@ -47,14 +47,21 @@ export function OnboardingPager({
   scrollProps,
 }: OnboardingPagerProps) {
   const window = useWindowDimensions();
-  const [width, setWidth] = useState<number | null>(null);
-  const pageWidth = width ?? window.width;
+  // The pager's width once laid out, and the page it was showing when that width came.
+  const [layout, setLayout] = useState<{ width: number; page: number } | null>(null);
+  const pageWidth = layout?.width ?? window.width;
   const [{ current, previous }, setPages] = useState({
     current: 0,
     previous: null as number | null,
   });
   const [fade] = useState(() => new Animated.Value(0));
   const scroller = useRef<ScrollView>(null);
+
+  // A new width (a turned phone, a resized window) redraws the pages at that width; the page that
+  // was in view is then brought back under it, once they have been redrawn.
+  useLayoutEffect(() => {
+    if (layout) scroller.current?.scrollTo({ x: layout.page * layout.width, animated: false });
+  }, [layout]);
 
   useEffect(() => {
     if (previous === null) return;
@@ -82,11 +89,8 @@ export function OnboardingPager({
   }
 
   function onLayout({ nativeEvent }: LayoutChangeEvent) {
-    const laidOut = nativeEvent.layout.width;
-    if (laidOut === width) return;
-    // A new width (a turned phone, a resized window) keeps the current page in view.
-    if (width !== null) scroller.current?.scrollTo({ x: current * laidOut, animated: false });
-    setWidth(laidOut);
+    const width = nativeEvent.layout.width;
+    if (width !== layout?.width) setLayout({ width, page: current });
   }
 
   const page = pages[current];
@@ -99,7 +103,7 @@ export function OnboardingPager({
         });
   const isLast = current === pages.length - 1;
   // The first page is drawn at once; the others, out of view, once the pager has been laid out.
-  const drawn = width === null ? pages.slice(0, 1) : pages;
+  const drawn = layout === null ? pages.slice(0, 1) : pages;
 
   return (
     <Animated.View style={[styles.pager, { backgroundColor }]}>

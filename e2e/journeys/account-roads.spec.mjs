@@ -116,6 +116,36 @@ test(
 );
 
 test(
+  'onboarding: a resized window keeps the page in view, and the page beside it stays out of view',
+  { tag: '@en-US' },
+  async ({ page }) => {
+    await page.goto('/');
+    await expect(shownText(page, 'Find Your On-Demand Service Worker')).toBeVisible();
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await expect(shownText(page, 'Easy Booking')).toBeVisible();
+    await page.waitForTimeout(800);
+
+    for (const size of [
+      { width: 800, height: 600 },
+      { width: 412, height: 915 },
+    ]) {
+      await page.setViewportSize(size);
+      await page.waitForTimeout(500);
+      const title = await page.getByText('Easy Booking', { exact: true }).boundingBox();
+      expect(title, `page 2's title at ${size.width} wide`).not.toBeNull();
+      expect(title.x, `page 2's title starts in view at ${size.width} wide`).toBeGreaterThanOrEqual(
+        0,
+      );
+      expect(
+        title.x + title.width,
+        `page 2's title ends in view at ${size.width} wide`,
+      ).toBeLessThanOrEqual(size.width);
+      expect(await easyBookingHidden(page), 'page 2 stays the current page').toBe(0);
+    }
+  },
+);
+
+test(
   'registration: two quick presses of Continue make one account, with no error notice',
   { tag: '@en-US' },
   async ({ page }) => {
