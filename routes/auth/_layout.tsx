@@ -1,11 +1,11 @@
-import { Stack } from 'expo-router';
+import { ScreenStack } from '@/components/shell/ScreenStack';
 
 export default function AuthLayout() {
   return (
-    <Stack screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="OnBoarding" />
-      <Stack.Screen name="Login" />
-      <Stack.Screen name="Register" />
-    </Stack>
+    <ScreenStack>
+      <ScreenStack.Screen name="OnBoarding" />
+      <ScreenStack.Screen name="Login" />
+      <ScreenStack.Screen name="Register" />
+    </ScreenStack>
   );
 }
