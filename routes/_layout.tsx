@@ -1,10 +1,10 @@
-import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { memo, useEffect } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLayers } from '@/components/shell/AppLayers';
 import { MissingSettingsScreen } from '@/components/shell/MissingSettingsScreen';
+import { ScreenStack } from '@/components/shell/ScreenStack';
 import { useOpenAreas, useSignInGate } from '@/operations/useSignInGate';
 import { MISSING_BACKEND_SETTINGS } from '@/services/firebase';
 
@@ -41,15 +41,15 @@ const RootStack = memo(function RootStack({ tabs, account }: { tabs: boolean; ac
   // The guards hold whatever the history, the address bar or a reload asks for: a closed group
   // leaves its screens, and the start route takes their place until the gate routes on.
   return (
-    <Stack screenOptions={{ headerShown: false, animation: 'none' }}>
-      <Stack.Screen name="index" />
-      <Stack.Protected guard={account}>
-        <Stack.Screen name="auth" />
-      </Stack.Protected>
-      <Stack.Protected guard={tabs}>
-        <Stack.Screen name="(tabs)" />
-      </Stack.Protected>
-    </Stack>
+    <ScreenStack animated={false}>
+      <ScreenStack.Screen name="index" />
+      <ScreenStack.Protected guard={account}>
+        <ScreenStack.Screen name="auth" />
+      </ScreenStack.Protected>
+      <ScreenStack.Protected guard={tabs}>
+        <ScreenStack.Screen name="(tabs)" />
+      </ScreenStack.Protected>
+    </ScreenStack>
   );
 });
 

@@ -1,15 +1,15 @@
-import { Navigator } from 'expo-router';
-import type { ReactNode } from 'react';
+import { Navigator, Stack } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
+
+import type { ScreenStackProps } from './ScreenStack';
 
 /**
  * In the browser the screens have no headers and no transitions, and the history is the stack:
  * this one only keeps its screens, the top one shown and those below it hidden as they were. It
- * spares the opening of the stack the native stack's header machinery and its measuring of the
- * page, which makes the browser lay the page out before the first screen is there. It holds
- * screens only: a navigator nested in it would not follow its screens' focus.
+ * spares each opening of a stack the native stack's header machinery and its measuring of the
+ * page, which makes the browser lay the page out before the screen is there.
  */
-export function ScreenStack({ children }: { children: ReactNode }) {
+export function ScreenStack({ children }: ScreenStackProps) {
   return (
     <Navigator>
       {children}
@@ -19,21 +19,27 @@ export function ScreenStack({ children }: { children: ReactNode }) {
 }
 
 ScreenStack.Screen = Navigator.Screen;
+ScreenStack.Protected = Stack.Protected;
 
 function StackedScreens() {
-  const { state, descriptors } = Navigator.useContext();
-  return state.routes.map((route, place) => {
-    const shown = place === state.index;
-    return (
-      <View
-        key={route.key}
-        aria-hidden={!shown}
-        style={[StyleSheet.absoluteFill, shown ? null : styles.hidden]}
-      >
-        {descriptors[route.key].render()}
-      </View>
-    );
-  });
+  const { state, descriptors, NavigationContent } = Navigator.useContext();
+  // The navigator's content tells the screens which one is on top, and so what is focused.
+  return (
+    <NavigationContent>
+      {state.routes.map((route, place) => {
+        const shown = place === state.index;
+        return (
+          <View
+            key={route.key}
+            aria-hidden={!shown}
+            style={[StyleSheet.absoluteFill, shown ? null : styles.hidden]}
+          >
+            {descriptors[route.key].render()}
+          </View>
+        );
+      })}
+    </NavigationContent>
+  );
 }
 
 const styles = StyleSheet.create({
