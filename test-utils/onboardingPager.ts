@@ -6,13 +6,19 @@ import { OnboardingPage } from '@/components/account/OnboardingPage';
 const PAGE_COUNT = 4;
 export const PAGER_WIDTH = 412;
 
+/** The pager laid out at `width`, as a device reports it (a test renderer has no layout of its own). */
+export function firePagerLayout(width: number): void {
+  fireEvent(screen.UNSAFE_getByType(ScrollView), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width, height: 855 } },
+  });
+}
+
 /**
- * The pager laid out, as a device does right after its first drawing; it then draws the pages
- * beyond the first (a test renderer has no layout of its own).
+ * The onboarding pager laid out, as a device does right after its first drawing; it then draws the
+ * pages beyond the first.
  */
-export async function layOutPager(width = PAGER_WIDTH): Promise<void> {
-  const pager = screen.UNSAFE_getByType(ScrollView);
-  fireEvent(pager, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 855 } } });
+export async function layOutPager(): Promise<void> {
+  firePagerLayout(PAGER_WIDTH);
   await waitFor(() =>
     expect(screen.UNSAFE_queryAllByType(OnboardingPage)).toHaveLength(PAGE_COUNT),
   );

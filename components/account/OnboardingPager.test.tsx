@@ -2,6 +2,7 @@ import { ScrollView, StatusBar, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { OnboardingPager, type PagerPage } from '@/components/account/OnboardingPager';
+import { firePagerLayout, scrollPagerTo } from '@/test-utils/onboardingPager';
 import { act, fireEvent, renderWithProviders, screen } from '@/test-utils/render';
 
 const WIDTH = 400;
@@ -18,18 +19,6 @@ function openPager() {
     <OnboardingPager pages={PAGES} nextLabel="Next" onDone={onDone} onPageChange={onPageChange} />,
   );
   return { onDone, onPageChange };
-}
-
-function layOut(width = WIDTH) {
-  fireEvent(screen.UNSAFE_getByType(ScrollView), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width, height: 800 } },
-  });
-}
-
-function scrollTo(x: number) {
-  fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
-    nativeEvent: { contentOffset: { x, y: 0 } },
-  });
 }
 
 // A fade still running when a test ends would draw its next frame outside the test.
@@ -49,34 +38,34 @@ it('draws the first page at once and the others once it has been laid out', () =
   openPager();
   expect(screen.getByText('page one')).toBeTruthy();
   expect(screen.queryByText('page two')).toBeNull();
-  layOut();
+  firePagerLayout(WIDTH);
   expect(screen.getByText('page two')).toBeTruthy();
   expect(screen.getByText('page three')).toBeTruthy();
 });
 
 it('changes the page only once it is wholly in view', () => {
   const { onPageChange } = openPager();
-  layOut();
-  for (const x of [WIDTH * 0.5, WIDTH * 0.98, WIDTH * 1.02]) scrollTo(x);
+  firePagerLayout(WIDTH);
+  for (const x of [WIDTH * 0.5, WIDTH * 0.98, WIDTH * 1.02]) scrollPagerTo(x);
   expect(onPageChange).not.toHaveBeenCalled();
   expect(barStyle()).toBe('light-content');
   expect(dotColours()).toEqual(['#fff', 'rgba(255, 255, 255, 0.5)', 'rgba(255, 255, 255, 0.5)']);
 
-  scrollTo(WIDTH * 0.995);
+  scrollPagerTo(WIDTH * 0.995);
   expect(onPageChange).toHaveBeenCalledTimes(1);
   expect(onPageChange).toHaveBeenLastCalledWith(1);
   expect(barStyle()).toBe('dark-content');
   expect(dotColours()).toEqual(['rgba(0, 0, 0, 0.3)', 'rgba(0, 0, 0, 0.8)', 'rgba(0, 0, 0, 0.3)']);
-  scrollTo(WIDTH);
+  scrollPagerTo(WIDTH);
   expect(onPageChange).toHaveBeenCalledTimes(1);
   stopFades();
 });
 
 it('fades the background from the page left to the page in view', async () => {
   openPager();
-  layOut();
+  firePagerLayout(WIDTH);
   expect(background()).toBe('#285482');
-  scrollTo(WIDTH);
+  scrollPagerTo(WIDTH);
   expect(background()).toBe('rgba(40, 84, 130, 1)');
   await act(() => new Promise((done) => setTimeout(done, 600)));
   expect(background()).toBe('rgba(244, 204, 37, 1)');
@@ -85,16 +74,16 @@ it('fades the background from the page left to the page in view', async () => {
 it('moves on one page with Next, shows Done instead on the last page, and Next again on leaving it', () => {
   const scroll = jest.spyOn(ScrollView.prototype, 'scrollTo');
   const { onDone } = openPager();
-  layOut();
+  firePagerLayout(WIDTH);
   fireEvent.press(screen.getByRole('button', { name: 'Next' }));
   expect(scroll).toHaveBeenLastCalledWith({ x: WIDTH, animated: true });
 
-  scrollTo(2 * WIDTH);
+  scrollPagerTo(2 * WIDTH);
   expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
   expect(onDone).toHaveBeenCalledTimes(1);
 
-  scrollTo(WIDTH);
+  scrollPagerTo(WIDTH);
   expect(screen.getByRole('button', { name: 'Next' })).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Continue' })).toBeNull();
   scroll.mockRestore();
@@ -104,11 +93,11 @@ it('moves on one page with Next, shows Done instead on the last page, and Next a
 it('keeps the current page in view when its width changes', () => {
   const scroll = jest.spyOn(ScrollView.prototype, 'scrollTo');
   openPager();
-  layOut();
-  scrollTo(2 * WIDTH);
-  layOut(700);
+  firePagerLayout(WIDTH);
+  scrollPagerTo(2 * WIDTH);
+  firePagerLayout(700);
   expect(scroll).toHaveBeenLastCalledWith({ x: 1400, animated: false });
-  scrollTo(1400);
+  scrollPagerTo(1400);
   expect(screen.getByRole('button', { name: 'Continue' })).toBeTruthy();
   scroll.mockRestore();
   stopFades();

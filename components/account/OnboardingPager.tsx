@@ -46,10 +46,10 @@ export function OnboardingPager({
   onPageChange,
   scrollProps,
 }: OnboardingPagerProps) {
-  const window = useWindowDimensions();
+  const { width: windowWidth } = useWindowDimensions();
   // The pager's width once laid out, and the page it was showing when that width came.
   const [layout, setLayout] = useState<{ width: number; page: number } | null>(null);
-  const pageWidth = layout?.width ?? window.width;
+  const pageWidth = layout?.width ?? windowWidth;
   const [{ current, previous }, setPages] = useState({
     current: 0,
     previous: null as number | null,
