@@ -3,10 +3,11 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
 // Expo's import transform keeps ES live bindings unless told otherwise, and then it wraps each
-// default and namespace import in a call that Metro cannot inline, so those modules (the tab bar's
-// icon set, react-native-web's lists) would still run at start. Without live bindings they are inlined like
-// named imports. Live bindings only matter for an export reassigned after its module has loaded,
-// and no module of the app does that. A value set in the environment still wins.
+// default and namespace import in a call that Metro cannot inline, so those modules (the tab
+// bar's icon set, react-native-web's lists) would still run at start. Without live bindings they
+// are inlined like named imports. Live bindings only matter for an export reassigned after its
+// module has loaded, and no module of the app does that. A value set in the environment still
+// wins.
 process.env.EXPO_UNSTABLE_LIVE_BINDINGS ??= 'false';
 
 const config = getDefaultConfig(__dirname);
