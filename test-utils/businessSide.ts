@@ -1,6 +1,6 @@
 import { sharedEmbeddedCoreForHooks } from '@/services/backend/embedded';
 import { changeBookingAsBusiness } from '@/services/backend/embedded/demoBusiness';
-import { newDocumentId } from '@/services/backend/embedded/ids';
+import { newDocumentId } from '@/services/backend/ids';
 import { documentKey } from '@/services/backend/embedded/state';
 import { encodeFields } from '@/services/backend/embedded/values';
 import { COLLECTIONS, type DocumentData } from '@/services/backend/types';

@@ -12,3 +12,15 @@ export const TEXT_LIMITS = {
 } as const;
 
 export type LimitedField = keyof typeof TEXT_LIMITS;
+
+/**
+ * A client's bookings must be this far apart (the "bookingLimits" document holds the last one's
+ * time), so that a script cannot bury the business's list under a flood of them.
+ */
+export const BOOKING_INTERVAL_MS = 10_000;
+
+/** The latest due date a booking may carry, ahead of the moment it is written. */
+export const BOOKING_HORIZON_DAYS = 365;
+
+/** The fewest characters of a location, of which at least one is not blank. */
+export const MIN_LOCATION_LENGTH = 3;

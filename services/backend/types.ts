@@ -89,20 +89,29 @@ export interface DatabaseHandle {
   ): Unsubscribe;
   /**
    * Adds a document with a generated identifier and gives that identifier. Resolves once the server
-   * has it or, offline, once the device holds it to send later (`hasPendingWrites()` then says so).
+   * has acknowledged the write and rejects when it refuses it; without a network it stays pending
+   * until the network returns (the caller decides how long to wait).
    */
   addDocument(collection: string, data: DocumentData): Promise<string>;
-  /** Writes a document at `id`, creating or replacing it; resolves as `addDocument` does. */
+  /** Writes a document at `id`, creating or replacing it; resolves and rejects as `addDocument`. */
   setDocument(collection: string, id: string, data: DocumentData): Promise<void>;
+  /**
+   * Writes every document of `writes` (creating or replacing each) in one commit: all land or none.
+   * The access rules judge each write with the others already in place, as Firestore's `getAfter`
+   * sees them. Resolves and rejects as `addDocument`.
+   */
+  writeBatch(writes: readonly BatchWrite[]): Promise<void>;
+  /**
+   * A fresh identifier for a new document of `collection`, chosen on the device (20 letters and
+   * digits, as Firestore generates them), so that a write sent again lands on the same document.
+   */
+  newDocumentId(collection: string): string;
   /** The database's current-time timestamp, for a field of a write (see `ServerTime`). */
   now(): ServerTime;
-  /**
-   * Whether writes made through this handle are held on the device, not yet acknowledged by the
-   * server (the network is down); they are sent when it returns. Always false for a backend
-   * without a network.
-   */
-  hasPendingWrites(): boolean;
 }
+
+/** One document of a `writeBatch`. */
+export type BatchWrite = { collection: string; id: string; data: DocumentData };
 
 export interface StorageHandle {
   getDownloadURL(path: string): Promise<string>;
@@ -161,4 +170,9 @@ export const COLLECTIONS = {
   bookings: 'bookings',
   categories: 'catigories',
   banners: 'banner',
+  /**
+   * One document per client ("bookingLimits"/<uid>), written in the same batch as each new booking,
+   * holding `lastBookingAt`: the rules allow a booking only a while after the previous one.
+   */
+  bookingLimits: 'bookingLimits',
 } as const;

@@ -1,7 +1,7 @@
 import { backendError, type AuthAccount, type AuthHandle } from '@/services/backend/types';
 
 import { findAccountByUid, type EmbeddedCore } from './core';
-import { newUid } from './ids';
+import { newUid } from '@/services/backend/ids';
 import { hashPassword, needsRehash, verifyPassword, type PasswordRecord } from './passwords';
 import { accountKey, type State, type StoredAccount } from './state';
 

@@ -8,7 +8,7 @@ import {
   toQueryDocuments,
   type EmbeddedCore,
 } from './core';
-import { newDocumentId } from './ids';
+import { newDocumentId } from '@/services/backend/ids';
 import { isAllowed } from './rules';
 import { documentKey } from './state';
 import { decodeFields, encodeFields, timestampFromMillis } from './values';

@@ -3,7 +3,8 @@ import { connectAuthEmulator, initializeAuth, type Persistence } from 'firebase/
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 
-import { backendError, type Backend, type OpenedBackend } from '@/services/backend/types';
+import type { Backend, OpenedBackend } from '@/services/backend/types';
+import { unavailableBackend } from '@/services/backend/unavailable';
 
 import { openAuth } from './auth';
 import { makeAuthHandle } from './authHandle';
@@ -16,7 +17,6 @@ import {
 } from './config';
 import { makeDatabaseHandle } from './databaseHandle';
 import { makeStorageHandle } from './storageHandle';
-import { ServerTimeMark } from './values';
 
 export type FirebaseBackend = Backend & {
   /** Closes the app's connections; the app itself never does, tests do. */
@@ -57,47 +57,14 @@ export function createFirebaseBackend(
   };
 }
 
-/** Handles for a backend that cannot open: every call fails and says which settings to set. */
-export function unavailableBackend(missing: readonly string[]): FirebaseBackend {
-  const message = `The Firebase backend is not configured: set ${missing.join(', ')}.`;
-  const fail = () => Promise.reject(backendError('app/missing-settings', message));
-  return {
-    auth: {
-      createAccount: fail,
-      signIn: fail,
-      signOut: fail,
-      deleteCurrentAccount: fail,
-      currentAccount: () => null,
-      // Nobody can be signed in: report that once, as a working backend would after a restore.
-      onAuthStateChanged: (listener) => {
-        const timer = setTimeout(() => listener(null), 0);
-        return () => clearTimeout(timer);
-      },
-    },
-    db: {
-      getDocument: fail,
-      getCollection: fail,
-      queryEqual: fail,
-      watchEqual: (_collection, _field, _value, _onNext, onError) => {
-        const timer = setTimeout(() => onError(backendError('app/missing-settings', message)), 0);
-        return () => clearTimeout(timer);
-      },
-      addDocument: fail,
-      setDocument: fail,
-      now: () => new ServerTimeMark(Date.now()),
-      hasPendingWrites: () => false,
-    },
-    storage: { getDownloadURL: fail },
-    close: () => Promise.resolve(),
-  };
-}
-
 /** The app's backend from the build's settings, or, when some are missing, one that names them. */
 export function openFirebaseBackend(): OpenedBackend<FirebaseBackend> {
   const missingSettings = missingFirebaseSettings();
   if (missingSettings.length) {
     console.error(`Firebase backend: missing settings ${missingSettings.join(', ')}`);
-    return { backend: unavailableBackend(missingSettings), missingSettings };
+    const message = `The Firebase backend is not configured: set ${missingSettings.join(', ')}.`;
+    const backend = { ...unavailableBackend(message), close: () => Promise.resolve() };
+    return { backend, missingSettings };
   }
   const backend = createFirebaseBackend(readFirebaseConfig(), {
     emulators: readEmulatorSettings(),

@@ -21,4 +21,5 @@ export function randomId(length: number): string {
 }
 
 export const newUid = () => randomId(UID_LENGTH);
+/** A document identifier of the shape Firestore generates, chosen on the device. */
 export const newDocumentId = () => randomId(DOCUMENT_ID_LENGTH);
