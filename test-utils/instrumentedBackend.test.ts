@@ -9,6 +9,7 @@ function fakeBackend() {
     onError: (error: BackendError) => void;
   }[] = [];
   const closed = jest.fn();
+  const committed = jest.fn(async () => undefined);
   const backend: Backend = {
     auth: {
       createAccount: async (email) => ({ uid: 'u1', email }),
@@ -28,12 +29,13 @@ function fakeBackend() {
       },
       addDocument: async () => 'd1',
       setDocument: async () => undefined,
+      writeBatch: committed,
+      newDocumentId: (collection) => `${collection}-id`,
       now: () => ({ seconds: 0, nanoseconds: 0 }),
-      hasPendingWrites: () => false,
     },
     storage: { getDownloadURL: async (path) => `file:///${path}` },
   };
-  return { backend, queries, closed };
+  return { backend, queries, closed, committed };
 }
 
 describe('instrumentBackend', () => {
@@ -69,5 +71,23 @@ describe('instrumentBackend', () => {
     stop();
     expect(instrumented.openListeners()).toEqual({ liveQueries: 0, authListeners: 0 });
     expect(closed).toHaveBeenCalledTimes(3);
+  });
+
+  it('fails a batch as often as armed without sending it, counting every call', async () => {
+    const { backend, committed } = fakeBackend();
+    const instrumented = instrumentBackend(backend);
+    const { db } = instrumented.backend;
+    const writes = [{ collection: 'clients', id: 'u1', data: { fullName: 'Amine' } }];
+
+    instrumented.failNext('writeBatch', 2);
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      await expect(db.writeBatch(writes)).rejects.toMatchObject({ code: 'unavailable' });
+    }
+    await expect(db.writeBatch(writes)).resolves.toBeUndefined();
+
+    expect(committed).toHaveBeenCalledTimes(1);
+    expect(committed).toHaveBeenCalledWith(writes);
+    expect(instrumented.counts()).toMatchObject({ writeBatch: 3, setDocument: 0 });
+    expect(db.newDocumentId('bookings')).toBe('bookings-id');
   });
 });

@@ -23,6 +23,7 @@ export const BACKEND_OPERATIONS = [
   'watchEqual',
   'addDocument',
   'setDocument',
+  'writeBatch',
   'getDownloadURL',
 ] as const;
 
@@ -130,8 +131,9 @@ export function instrumentBackend(target: Backend): InstrumentedBackend {
     watchEqual: db.watchEqual.bind(db),
     addDocument: db.addDocument.bind(db),
     setDocument: db.setDocument.bind(db),
+    writeBatch: db.writeBatch.bind(db),
+    newDocumentId: db.newDocumentId.bind(db),
     now: db.now.bind(db),
-    hasPendingWrites: db.hasPendingWrites.bind(db),
   };
   const getDownloadURL = storage.getDownloadURL.bind(storage);
 
@@ -187,8 +189,10 @@ export function instrumentBackend(target: Backend): InstrumentedBackend {
     },
     addDocument: counted('addDocument', dbCalls.addDocument),
     setDocument: counted('setDocument', dbCalls.setDocument),
+    writeBatch: counted('writeBatch', dbCalls.writeBatch),
+    // Chosen on the device, as now() is: nothing reaches the backend, so nothing to count or fail.
+    newDocumentId: (collection) => dbCalls.newDocumentId(collection),
     now: () => dbCalls.now(),
-    hasPendingWrites: () => dbCalls.hasPendingWrites(),
   };
 
   const instrumentedStorage: StorageHandle = {
