@@ -12,6 +12,8 @@ module.exports = {
   transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/$1',
+    // Its native module is missing in plain node: the ids take their bytes from node's crypto.
+    '^expo-crypto$': '<rootDir>/test-utils/nodeExpoCrypto.ts',
   },
   // The suites share one emulator and wipe it between tests: one at a time.
   maxWorkers: 1,

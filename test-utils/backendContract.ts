@@ -1,8 +1,8 @@
 /**
  * The behaviours that both backends must share, as jest tests. A test file calls
- * `runBackendContract` with a way to open fresh handles and a way to bring the backend back to its
- * first start: no accounts, no profiles, no bookings, and the demo catalogue and offers of
- * `seed.ts`.
+ * `runBackendContract` with a way to open fresh handles, a way to bring the backend back to its
+ * first start (no accounts, no profiles, no bookings, and the demo catalogue and offers of
+ * `seed.ts`), and the business's side, which writes past the client's access rules.
  */
 import { SEED_BANNERS, SEED_CATEGORIES } from '@/services/backend/seed';
 import {
@@ -11,14 +11,21 @@ import {
   type AuthAccount,
   type AuthHandle,
   type Backend,
+  type BatchWrite,
   type BackendError,
   type DatabaseHandle,
   type DocumentData,
   type QueryDocument,
 } from '@/services/backend/types';
-import { newBookingFields, profileFields, stampedNow } from '@/test-utils/fixtures';
+import { bookingWrites, newBookingFields, profileFields, stampedNow } from '@/test-utils/fixtures';
 
 export type ContractBackend = Backend & { close?: () => Promise<void> };
+
+/** What the business does to the backend that its clients may not (admin rights on Firebase). */
+export type BusinessSide = {
+  /** Stores a whole booking for any client, as the business's tools do; gives its identifier. */
+  addBooking(fields: DocumentData): Promise<string>;
+};
 
 const PASSWORD = 'correct-horse-7';
 
@@ -52,6 +59,10 @@ function storedMillis(value: unknown): number {
   return seconds * 1000 + Math.floor(nanoseconds / 1e6);
 }
 
+const DAY_MS = 86_400_000;
+// A booking's due moment: on a whole second, a month ahead (the rules refuse one past a year).
+const DUE_MS = (Math.floor(Date.now() / DAY_MS) + 30) * DAY_MS + 9.5 * 3_600_000;
+
 const byId = (documents: QueryDocument[]) =>
   [...documents].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
 
@@ -59,6 +70,7 @@ export function runBackendContract(
   name: string,
   makeHandles: () => ContractBackend | Promise<ContractBackend>,
   reset: () => Promise<void>,
+  business: BusinessSide,
 ): void {
   describe(`${name} backend`, () => {
     let backend: ContractBackend;
@@ -78,7 +90,7 @@ export function runBackendContract(
     /** A booking as the app writes it, due at a fixed time; `overrides` replace its fields. */
     const newBooking = (clientId: string, overrides: DocumentData = {}): DocumentData =>
       newBookingFields(clientId, {
-        dueDate: new Date('2030-01-02T09:30:00.000Z'),
+        dueDate: new Date(DUE_MS),
         ...stampedNow(db),
         ...overrides,
       });
@@ -90,6 +102,24 @@ export function runBackendContract(
     /** Creates an account (left signed in) and gives it. */
     const signUp = (who: string): Promise<AuthAccount> =>
       auth.createAccount(`${who}@example.com`, PASSWORD);
+
+    /** Creates an account (left signed in) with its profile, as registration does. */
+    const register = async (who: string): Promise<AuthAccount> => {
+      const account = await signUp(who);
+      await db.setDocument(
+        COLLECTIONS.clients,
+        account.uid,
+        newProfile(account.email ?? '', `Client ${who}`),
+      );
+      return account;
+    };
+
+    /** Books for the signed-in client `uid` as the app does; gives the booking's id. */
+    const book = async (uid: string, overrides: DocumentData = {}): Promise<string> => {
+      const id = db.newDocumentId(COLLECTIONS.bookings);
+      await db.writeBatch(bookingWrites(db, uid, newBooking(uid, overrides), id));
+      return id;
+    };
 
     describe('accounts', () => {
       it('creates an account, leaves it signed in, and refuses its address a second time', async () => {
@@ -191,15 +221,12 @@ export function runBackendContract(
       });
 
       it('reads every timestamp back as plain seconds and nanoseconds', async () => {
-        const { uid } = await signUp('nadia');
+        const { uid } = await register('nadia');
         const before = Math.floor(Date.now() / 1000);
-        const due = new Date('2030-01-02T03:04:05.678Z');
-        const dueStamp = {
-          seconds: Date.parse('2030-01-02T03:04:05Z') / 1000,
-          nanoseconds: 678000000,
-        };
+        const due = new Date(DUE_MS + 5678);
+        const dueStamp = { seconds: DUE_MS / 1000 + 5, nanoseconds: 678000000 };
 
-        await db.addDocument(COLLECTIONS.bookings, newBooking(uid, { dueDate: due }));
+        await book(uid, { dueDate: due });
         const [{ data }] = await db.queryEqual(COLLECTIONS.bookings, 'clientId', uid);
 
         const createdAt = data.createdAt as { seconds: number; nanoseconds: number };
@@ -238,56 +265,109 @@ export function runBackendContract(
         expect(await db.queryEqual(COLLECTIONS.banners, 'status', 'active')).toEqual([]);
       });
 
-      it("adds bookings with generated ids and reads back only the client's own", async () => {
-        const other = await signUp('other');
-        await db.addDocument(COLLECTIONS.bookings, newBooking(other.uid));
+      it("books at a device-chosen id and reads back only the client's own", async () => {
+        const other = await register('other');
+        const othersBooking = await book(other.uid);
         await auth.signOut();
 
-        const me = await signUp('me');
-        const first = await db.addDocument(COLLECTIONS.bookings, newBooking(me.uid));
-        const second = await db.addDocument(
-          COLLECTIONS.bookings,
-          newBooking(me.uid, { moreInfo: 'second floor' }),
-        );
-        expect(first).toEqual(expect.any(String));
-        expect(second).not.toBe(first);
+        const me = await register('me');
+        const id = await book(me.uid, { moreInfo: 'second floor' });
+        expect(id).not.toBe(othersBooking);
 
-        const mine = byId(await db.queryEqual(COLLECTIONS.bookings, 'clientId', me.uid));
-        expect(mine.map((d) => d.id)).toEqual([first, second].sort());
-        const secondRead = mine.find((d) => d.id === second);
-        expect(secondRead?.data).toMatchObject({
+        const mine = await db.queryEqual(COLLECTIONS.bookings, 'clientId', me.uid);
+        expect(mine.map((d) => d.id)).toEqual([id]);
+        expect(mine[0].data).toMatchObject({
           clientId: me.uid,
           moreInfo: 'second floor',
           status: 'pending',
           totalPrice: '',
-          dueDate: { seconds: Date.parse('2030-01-02T09:30:00Z') / 1000, nanoseconds: 0 },
+          dueDate: { seconds: DUE_MS / 1000, nanoseconds: 0 },
         });
       });
 
-      it('delivers a live query when opened and again after an add, until closed', async () => {
-        const me = await signUp('rania');
-        const existing = await db.addDocument(COLLECTIONS.bookings, newBooking(me.uid));
+      it('delivers a live query when opened and once after each change, until closed', async () => {
+        const me = await register('rania');
+        const existing = await book(me.uid);
 
-        const deliveries: string[][] = [];
+        const deliveries: { ids: string[]; fromCache: boolean }[] = [];
         const errors: BackendError[] = [];
         const close = db.watchEqual(
           COLLECTIONS.bookings,
           'clientId',
           me.uid,
-          (documents) => deliveries.push(documents.map((d) => d.id).sort()),
+          (documents, delivery) =>
+            deliveries.push({
+              ids: documents.map((d) => d.id).sort(),
+              fromCache: delivery?.fromCache ?? false,
+            }),
           (error) => errors.push(error),
         );
 
-        await eventually(() => expect(deliveries).toEqual([[existing]]));
-        const added = await db.addDocument(COLLECTIONS.bookings, newBooking(me.uid));
-        await eventually(() => expect(deliveries.at(-1)).toEqual([existing, added].sort()));
+        // A copy from the device may come first; the server's answer always follows.
+        await eventually(() =>
+          expect(deliveries.at(-1)).toEqual({ ids: [existing], fromCache: false }),
+        );
+        const added = await business.addBooking(newBookingFields(me.uid));
+        await eventually(() =>
+          expect(deliveries.at(-1)).toEqual({ ids: [existing, added].sort(), fromCache: false }),
+        );
+        await new Promise((done) => setTimeout(done, 150));
 
         close();
-        const count = deliveries.length;
-        await db.addDocument(COLLECTIONS.bookings, newBooking(me.uid));
+        await business.addBooking(newBookingFields(me.uid));
         await new Promise((done) => setTimeout(done, 150));
-        expect(deliveries).toHaveLength(count);
+        expect(deliveries.filter(({ ids }) => ids.includes(added))).toHaveLength(1);
         expect(errors).toEqual([]);
+      });
+    });
+
+    describe('batches and identifiers', () => {
+      it('lands every write of a batch', async () => {
+        const me = await register('walid');
+        const id = await book(me.uid);
+
+        expect(
+          (await db.queryEqual(COLLECTIONS.bookings, 'clientId', me.uid)).map((d) => d.id),
+        ).toEqual([id]);
+        const limit = await db.getDocument(COLLECTIONS.bookingLimits, me.uid);
+        expect(limit.data).toEqual({
+          lastBookingAt: { seconds: expect.any(Number), nanoseconds: expect.any(Number) },
+          lastBookingId: id,
+        });
+      });
+
+      it.each([
+        ['first', 0],
+        ['last', 1],
+      ])('stores nothing of a batch whose %s write is refused', async (_case, refusedAt) => {
+        const { uid } = await signUp('hana');
+        const writes: BatchWrite[] = [
+          {
+            collection: COLLECTIONS.clients,
+            id: uid,
+            data: newProfile('hana@example.com', 'Hana'),
+          },
+        ];
+        // The catalogue is read-only to clients.
+        writes.splice(refusedAt, 0, {
+          collection: COLLECTIONS.categories,
+          id: 'plumbing',
+          data: { entitle: 'Overwritten' },
+        });
+
+        expect((await failure(db.writeBatch(writes))).code).toBe('permission-denied');
+        expect((await db.getDocument(COLLECTIONS.clients, uid)).exists).toBe(false);
+        const plumbing = await db.getDocument(COLLECTIONS.categories, 'plumbing');
+        expect(plumbing.data?.entitle).toBe(
+          SEED_CATEGORIES.find((c) => c.id === 'plumbing')?.fields.entitle,
+        );
+      });
+
+      it('chooses ids of 20 letters and digits, a new one each time', () => {
+        const ids = Array.from({ length: 200 }, () => db.newDocumentId(COLLECTIONS.bookings));
+
+        for (const id of ids) expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+        expect(new Set(ids).size).toBe(ids.length);
       });
     });
 
@@ -308,15 +388,10 @@ export function runBackendContract(
           (db: DatabaseHandle, otherUid: string) => db.getDocument(COLLECTIONS.clients, otherUid),
         ],
       ])('refuses to read %s with "permission-denied"', async (_case, read) => {
-        const other = await signUp('other');
-        await db.setDocument(
-          COLLECTIONS.clients,
-          other.uid,
-          newProfile('other@example.com', 'Other Client'),
-        );
-        await db.addDocument(COLLECTIONS.bookings, newBooking(other.uid));
+        const other = await register('other');
+        await book(other.uid);
         await auth.signOut();
-        await signUp('me');
+        await register('me');
 
         expect((await failure(read(db, other.uid))).code).toBe('permission-denied');
       });
@@ -341,24 +416,36 @@ export function runBackendContract(
       });
 
       it.each([
-        ['for another client', (_uid: string, otherUid: string) => newBooking(otherUid)],
+        [
+          'for another client',
+          (uid: string, otherUid: string) => bookingWrites(db, uid, newBooking(otherUid), 'b1'),
+        ],
         [
           'with a status other than "pending"',
-          (uid: string) => newBooking(uid, { status: 'success' }),
+          (uid: string) => bookingWrites(db, uid, newBooking(uid, { status: 'success' }), 'b1'),
         ],
-        ['with a price already set', (uid: string) => newBooking(uid, { totalPrice: '4500' })],
+        [
+          'with a price already set',
+          (uid: string) => bookingWrites(db, uid, newBooking(uid, { totalPrice: '4500' }), 'b1'),
+        ],
         [
           'with an agent already assigned',
-          (uid: string) => newBooking(uid, { employeeId: 'agent-1' }),
+          (uid: string) => bookingWrites(db, uid, newBooking(uid, { employeeId: 'agent-1' }), 'b1'),
         ],
-      ])('refuses to create a booking %s', async (_case, booking) => {
-        const other = await signUp('other');
+      ])('refuses to create a booking %s', async (_case, writes) => {
+        const other = await register('other');
         await auth.signOut();
-        const me = await signUp('me');
+        const me = await register('me');
 
-        const error = await failure(
-          db.addDocument(COLLECTIONS.bookings, booking(me.uid, other.uid)),
-        );
+        const error = await failure(db.writeBatch(writes(me.uid, other.uid)));
+        expect(error.code).toBe('permission-denied');
+        expect(await db.queryEqual(COLLECTIONS.bookings, 'clientId', me.uid)).toEqual([]);
+      });
+
+      it('refuses a booking added on its own, without its limit document', async () => {
+        const me = await register('me');
+
+        const error = await failure(db.addDocument(COLLECTIONS.bookings, newBooking(me.uid)));
         expect(error.code).toBe('permission-denied');
         expect(await db.queryEqual(COLLECTIONS.bookings, 'clientId', me.uid)).toEqual([]);
       });

@@ -9,13 +9,14 @@ import {
   query,
   setDoc,
   where,
-  type DocumentReference,
+  writeBatch as firestoreBatch,
   type DocumentSnapshot as FirestoreDocumentSnapshot,
   type Firestore,
   type Query,
   type QuerySnapshot,
 } from 'firebase/firestore';
 
+import { newDocumentId as freshDocumentId } from '@/services/backend/ids';
 import type {
   DatabaseHandle,
   DocumentData,
@@ -26,8 +27,6 @@ import type {
 import { backendCall, plainFields, ServerTimeMark, toBackendError, writtenFields } from './values';
 
 export type DatabaseHandleOptions = {
-  /** How long a write waits for the server before it counts as held on the device. */
-  acknowledgementWaitMs?: number;
   /** How long a read waits for the server before the device's cache may answer it. */
   readWaitMs?: number;
   /** How long a read waits for the server at most before the cache answers, whatever it holds. */
@@ -51,51 +50,17 @@ function snapshotOf(snapshot: FirestoreDocumentSnapshot): DocumentSnapshot {
 
 export function makeDatabaseHandle(
   db: Firestore,
-  {
-    acknowledgementWaitMs = 3000,
-    readWaitMs = 3000,
-    readGiveUpMs = 8000,
-  }: DatabaseHandleOptions = {},
+  { readWaitMs = 3000, readGiveUpMs = 8000 }: DatabaseHandleOptions = {},
 ): DatabaseHandle {
   const equal = (name: string, field: string, value: string) =>
     query(collection(db, name), where(field, '==', value));
-  let unacknowledged = 0;
 
   /**
-   * Resolves when the server acknowledges the write or, failing that within the wait, with the write
-   * queued in the local cache: the SDK sends it when the network returns and cannot take it back,
-   * so the write is accepted on the device rather than refused.
+   * Settles on the server's answer: offline the SDK keeps the write and sends it when the network
+   * returns, and the promise waits with it.
    */
-  function write(reference: DocumentReference, data: DocumentData): Promise<void> {
-    let sent: Promise<void>;
-    try {
-      sent = setDoc(reference, writtenFields(data));
-    } catch (error) {
-      return Promise.reject(toBackendError(error));
-    }
-    unacknowledged += 1;
-    return new Promise<void>((resolve, reject) => {
-      let answered = false;
-      const timer = setTimeout(() => {
-        answered = true;
-        resolve();
-      }, acknowledgementWaitMs);
-      sent.then(
-        () => {
-          unacknowledged -= 1;
-          clearTimeout(timer);
-          if (!answered) resolve();
-        },
-        (error: unknown) => {
-          unacknowledged -= 1;
-          clearTimeout(timer);
-          // Firestore has rolled the write back from its cache; the caller heard it was accepted.
-          if (answered) console.error(`Write to ${reference.path} refused later:`, error);
-          else reject(toBackendError(error));
-        },
-      );
-    });
-  }
+  const write = (name: string, id: string, data: DocumentData) =>
+    backendCall(() => setDoc(doc(db, name, id), writtenFields(data)));
 
   /**
    * The server's answer or, when it is slow to come (the network is down, or silently lost), the
@@ -156,20 +121,38 @@ export function makeDatabaseHandle(
       }),
     getCollection: (name) => readQuery(() => collection(db, name)),
     queryEqual: (name, field, value) => readQuery(() => equal(name, field, value)),
-    watchEqual: (name, field, value, onNext, onError) =>
-      onSnapshot(
+    watchEqual: (name, field, value, onNext, onError) => {
+      let lastFromCache: boolean | null = null;
+      // With metadata changes the server's confirmation of what the cache already showed comes as
+      // its own snapshot (after signing in again the memory cache answers first); a pending write
+      // turning acknowledged changes nothing the caller sees, so that snapshot is dropped.
+      return onSnapshot(
         equal(name, field, value),
-        (snapshot) => onNext(documents(snapshot), { fromCache: snapshot.metadata.fromCache }),
+        { includeMetadataChanges: true },
+        (snapshot) => {
+          const { fromCache } = snapshot.metadata;
+          if (fromCache === lastFromCache && snapshot.docChanges().length === 0) return;
+          lastFromCache = fromCache;
+          onNext(documents(snapshot), { fromCache });
+        },
         (error) => onError(toBackendError(error)),
-      ),
-    addDocument: (name, data) =>
-      backendCall(async () => {
-        const reference = doc(collection(db, name));
-        await write(reference, data);
-        return reference.id;
+      );
+    },
+    addDocument: async (name, data) => {
+      const id = freshDocumentId();
+      await write(name, id, data);
+      return id;
+    },
+    setDocument: write,
+    writeBatch: (writes) =>
+      backendCall(() => {
+        const batch = firestoreBatch(db);
+        for (const { collection: name, id, data } of writes) {
+          batch.set(doc(db, name, id), writtenFields(data));
+        }
+        return batch.commit();
       }),
-    setDocument: (name, id, data) => backendCall(() => write(doc(db, name, id), data)),
+    newDocumentId: () => freshDocumentId(),
     now: () => new ServerTimeMark(Date.now()),
-    hasPendingWrites: () => unacknowledged > 0,
   };
 }
