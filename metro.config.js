@@ -11,6 +11,21 @@ const { getDefaultConfig } = require('expo/metro-config');
 process.env.EXPO_UNSTABLE_LIVE_BINDINGS ??= 'false';
 
 const config = getDefaultConfig(__dirname);
+
+// Expo inlines every EXPO_PUBLIC_* value into the modules that read it when it builds for
+// production, but Metro's cache key knows nothing of those values: without this, a build after a
+// change of settings would reuse modules transformed with the old ones (the other backend, the old
+// project). Expo has loaded the .env files into process.env before it reads this file (expo start,
+// expo export and export:embed alike), and process.env is what it inlines, so that is what is
+// hashed.
+const { createHash } = require('node:crypto');
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => [name, process.env[name]]);
+config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256')
+  .update(JSON.stringify(publicSettings))
+  .digest('hex')}`;
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });

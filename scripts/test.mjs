@@ -53,6 +53,7 @@ const steps = [
   ],
   ['e2e', 'npx', ['playwright', 'test', '--project', 'embedded-*']],
   ['e2e-firebase', 'npx', ['playwright', 'test', '--project', 'firebase-*']],
+  ['builds', 'node', ['scripts/check-builds.mjs']],
   [
     'android-bundle',
     'npx',

@@ -5,8 +5,9 @@ import { colors, shades } from '@/theme/colors';
 import { spacing } from '@/theme/tokens';
 
 /**
- * Shown instead of the app when it was built without the settings its backend needs. It speaks to
- * whoever deploys the app, not to a client, so its texts are fixed English.
+ * Shown instead of the app when it was built without the settings its backend needs, or with one
+ * that names no backend. Each entry is a setting's name or a sentence that names it and what it may
+ * be. It speaks to whoever deploys the app, not to a client, so its texts are fixed English.
  */
 export function MissingSettingsScreen({ missing }: { missing: readonly string[] }) {
   return (
@@ -15,7 +16,7 @@ export function MissingSettingsScreen({ missing }: { missing: readonly string[] 
         <Text accessibilityRole="header" style={styles.title}>
           The app cannot connect to its backend
         </Text>
-        <Text style={styles.text}>Set these settings and build the app again:</Text>
+        <Text style={styles.text}>Set or correct these settings and build the app again:</Text>
         {missing.map((name) => (
           <Text key={name} selectable style={styles.setting}>
             {name}
