@@ -56,6 +56,9 @@ describe('Home', () => {
     expect(screen.getByText('Hi, ')).toBeTruthy();
     expect(screen.getByText('Amine Benali')).toBeTruthy();
     expect(screen.getByText('0551234567')).toBeTruthy();
+    // One line each, so that a long stored name or number cannot grow the header over the screen.
+    expect(screen.getByText('Hi, Amine Benali').props.numberOfLines).toBe(1);
+    expect(screen.getByText('0551234567').props.numberOfLines).toBe(1);
     expect(screen.getByText('Special Offers')).toBeTruthy();
     expect(screen.getByText('Categories')).toBeTruthy();
 

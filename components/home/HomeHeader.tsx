@@ -8,7 +8,10 @@ import { useUserStore } from '@/stores/useUserStore';
 import { colors, shades } from '@/theme/colors';
 import { spacing } from '@/theme/tokens';
 
-/** The greeting band: the client's name and number beside the shared placeholder portrait. */
+/**
+ * The greeting band: the client's name and number beside the shared placeholder portrait, each on
+ * one line, so that a stored text of any length is cut short instead of growing the band.
+ */
 export function HomeHeader() {
   const user = useUserStore((s) => s.user);
   const insets = useSafeAreaInsets();
@@ -25,7 +28,9 @@ export function HomeHeader() {
           <Text style={styles.greeting}>{translate('Hi') + ', '}</Text>
           <Text style={styles.name}>{asText(user?.fullName)}</Text>
         </Text>
-        <Text style={styles.phone}>{asText(user?.phoneNumber)}</Text>
+        <Text style={styles.phone} numberOfLines={1}>
+          {asText(user?.phoneNumber)}
+        </Text>
       </View>
     </View>
   );
