@@ -9,6 +9,7 @@ import { useBookingFactureModalStore } from '@/stores/useBookingFactureModalStor
 import { useCategoriesModalStore } from '@/stores/useCategoriesModalStore';
 import { useLoadingStore } from '@/stores/useLoadingStore';
 import { createSignedInClient, resetBackend } from '@/test-utils/backend';
+import { businessAddsBooking } from '@/test-utils/businessSide';
 import { act, fireEvent, renderWithProviders, screen, waitFor, within } from '@/test-utils/render';
 
 function booking(fields: Partial<BookingEntry> = {}): BookingEntry {
@@ -220,19 +221,14 @@ describe('sortBookings', () => {
 });
 
 describe('BookingHistory', () => {
-  /** A booking made by the client at the moment `seconds`, as the device clock then read. */
+  /** A booking of the client stored with the moment `seconds` as its creation. */
   async function write(seconds: number) {
-    const clock = jest.spyOn(Date, 'now').mockReturnValue(seconds * 1000);
-    try {
-      await FIRESTORE_DB.addDocument('bookings', {
-        ...booking({ clientId: uid }),
-        createdAt: new Date(seconds * 1000),
-        updatedAt: new Date(seconds * 1000),
-        dueDate: new Date(seconds * 1000),
-      });
-    } finally {
-      clock.mockRestore();
-    }
+    await businessAddsBooking({
+      ...booking({ clientId: uid }),
+      createdAt: new Date(seconds * 1000),
+      updatedAt: new Date(seconds * 1000),
+      dueDate: new Date(seconds * 1000),
+    });
   }
 
   it('lists the client bookings newest first', async () => {

@@ -181,17 +181,19 @@ describe('CreateBooking', () => {
     fireEvent.changeText(screen.getByLabelText('Add Notes'), 'second floor');
 
     let accept: () => void = () => {};
-    const add = FIRESTORE_DB.addDocument.bind(FIRESTORE_DB);
-    jest.spyOn(FIRESTORE_DB, 'addDocument').mockImplementation(
-      (collection, data) =>
+    const write = FIRESTORE_DB.writeBatch.bind(FIRESTORE_DB);
+    jest.spyOn(FIRESTORE_DB, 'writeBatch').mockImplementation(
+      (writes) =>
         new Promise((resolve) => {
-          accept = () => resolve(add(collection, data));
+          accept = () => resolve(write(writes));
         }),
     );
     fireEvent.press(screen.getByRole('button', { name: 'Confirm The Appointment' }));
     // While the write runs the busy overlay (a modal over every route) is up.
     expect(useLoadingStore.getState().isLoading).toBe(true);
     expect(screen.getByText('Loading ...')).toBeOnTheScreen();
+    await waitFor(() => expect(FIRESTORE_DB.writeBatch).toHaveBeenCalled());
+    expect(router.navigate).not.toHaveBeenCalled();
 
     await act(async () => accept());
     await waitFor(() => expect(router.navigate).toHaveBeenCalledWith('/(tabs)/BookingHistory'));

@@ -325,19 +325,31 @@ describe('Register presses and keys', () => {
       .forEach((field) => expect(field.props.maxLength).toBe(128));
   });
 
-  it('says the profile will be sent later when the write is held on the device', async () => {
-    jest.spyOn(FIRESTORE_DB, 'hasPendingWrites').mockReturnValue(true);
+  it('waits for the server to take the profile before it tells of the new account', async () => {
+    let answer: () => void = () => undefined;
+    const setDocument = FIRESTORE_DB.setDocument.bind(FIRESTORE_DB);
+    jest.spyOn(FIRESTORE_DB, 'setDocument').mockImplementation(async (...args) => {
+      await new Promise<void>((resolve) => (answer = resolve));
+      return setDocument(...args);
+    });
     renderWithProviders(<Register />);
     fillIn(VALID);
     await pressContinue();
 
+    await waitFor(() => expect(FIRESTORE_DB.setDocument).toHaveBeenCalled());
+    expect(show).not.toHaveBeenCalled();
+    expect(useUserStore.getState().user).toBeNull();
+    expect(continueButton()).toBeDisabled();
+
+    await act(async () => answer());
     await waitFor(() =>
       expect(show).toHaveBeenCalledWith({
         type: 'success',
         text1: 'You successfully created your account',
-        text2: 'It will be sent when you are back online',
+        text2: 'Now you can login and start using the app',
       }),
     );
+    expect(useUserStore.getState().user).toMatchObject({ fullName: VALID.fullName });
   });
 });
 

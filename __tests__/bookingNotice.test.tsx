@@ -9,7 +9,12 @@ import { useCategoriesStore } from '@/stores/useCategoriesStore';
 import { useLoadingStore } from '@/stores/useLoadingStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { APP_ROUTES as APP } from '@/test-utils/appRoutes';
-import { createSignedInClient, flush, resetBackend } from '@/test-utils/backend';
+import {
+  clientBooks as bookAsClient,
+  createSignedInClient,
+  flush,
+  resetBackend,
+} from '@/test-utils/backend';
 import { businessAddsBooking, businessChangesBooking } from '@/test-utils/businessSide';
 import {
   __embeddedCallCountsForTests,
@@ -58,7 +63,7 @@ async function openApp() {
 
 /** A booking of the signed-in client, written as the create-booking screen writes it. */
 function clientBooks(fields: DocumentData = {}): Promise<string> {
-  return FIRESTORE_DB.addDocument(COLLECTIONS.bookings, newBookingFields(client.uid, fields));
+  return bookAsClient(client.uid, fields);
 }
 
 async function business(id: string, changes: DocumentData) {

@@ -11,14 +11,13 @@ import {
   __storedEmbeddedStateForTests,
   type EmbeddedOperation,
 } from '@/test-utils/embeddedTestHooks';
-import { FIREBASE_AUTH, FIRESTORE_DB } from '@/services/firebase';
+import { FIREBASE_AUTH } from '@/services/firebase';
 import { useCategoriesStore } from '@/stores/useCategoriesStore';
 import { useLoadingStore } from '@/stores/useLoadingStore';
 import { useUserStore } from '@/stores/useUserStore';
-import { createSignedInClient, resetBackend } from '@/test-utils/backend';
+import { clientBooks, createSignedInClient, resetBackend } from '@/test-utils/backend';
 import { APP_ROUTES as APP } from '@/test-utils/appRoutes';
 import { pageToLastOnboardingPage } from '@/test-utils/onboardingPager';
-import { newBookingFields } from '@/test-utils/fixtures';
 
 // jest hands the test file a copy of `process`; rejections are reported on the real one.
 const realProcess: NodeJS.Process = require('vm').runInThisContext('process');
@@ -43,7 +42,7 @@ async function prepare({ firstVisit = false, signedIn, booking }: Given) {
   if (!signedIn) return;
   const client = await createSignedInClient({ email: 'amine@example.com', password: PASSWORD });
   if (booking) {
-    await FIRESTORE_DB.addDocument('bookings', newBookingFields(client.uid));
+    await clientBooks(client.uid);
   }
   if (signedIn === 'signed out') await FIREBASE_AUTH.signOut();
 }
@@ -366,8 +365,8 @@ const rows: Row[] = [
     },
   },
   {
-    failure: 'add document (booking creation)',
-    operation: 'addDocument',
+    failure: 'batch write (booking creation)',
+    operation: 'writeBatch',
     given: { signedIn: 'with profile' },
     open: openCreateBooking,
     action: book,

@@ -12,7 +12,7 @@ import LoginScreen from '@/routes/auth/Login';
 import Register from '@/routes/auth/Register';
 import { FIREBASE_AUTH, FIRESTORE_DB } from '@/services/firebase';
 import { useCategoriesStore } from '@/stores/useCategoriesStore';
-import { createSignedInClient, resetBackend } from '@/test-utils/backend';
+import { createSignedInClient, resetBackend, setBackBookingLimit } from '@/test-utils/backend';
 import {
   act,
   fireEvent,
@@ -379,7 +379,7 @@ describe('booking creation', () => {
   });
 
   it('refuses exactly the blank or too-short addresses', async () => {
-    const add = jest.spyOn(FIRESTORE_DB, 'addDocument').mockResolvedValue('booking-id');
+    const add = jest.spyOn(FIRESTORE_DB, 'writeBatch').mockResolvedValue();
     const location = fc.oneof(anyText, fc.string({ unit: blank, maxLength: 6 }));
     await fc.assert(
       fc.asyncProperty(location, anyText, async (typed, notes) => {
@@ -397,7 +397,7 @@ describe('booking creation', () => {
 
         if (locationOk(typed)) {
           expect(add).toHaveBeenCalledTimes(1);
-          expect(add.mock.calls[0][1]).toMatchObject({ location: typed, moreInfo: notes });
+          expect(add.mock.calls[0][0][0].data).toMatchObject({ location: typed, moreInfo: notes });
         } else {
           expect(add).not.toHaveBeenCalled();
           expect(show.mock.calls).toEqual([
@@ -418,6 +418,7 @@ describe('booking creation', () => {
     await fc.assert(
       fc.asyncProperty(location, notes, async (typed, moreInfo) => {
         jest.mocked(router.navigate).mockClear();
+        await setBackBookingLimit(uid);
         const before = new Set(
           (await FIRESTORE_DB.queryEqual('bookings', 'clientId', uid)).map((doc) => doc.id),
         );

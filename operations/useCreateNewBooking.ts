@@ -1,6 +1,8 @@
 import { router } from 'expo-router';
 
 import { translate } from '@/i18n';
+import { outbox, type OutboxEntry } from '@/operations/outbox';
+import { BOOKING_HORIZON_DAYS, MIN_LOCATION_LENGTH } from '@/services/backend/limits';
 import { COLLECTIONS } from '@/services/backend/types';
 import { FIREBASE_AUTH, FIRESTORE_DB } from '@/services/firebase';
 import { toastError, toastSuccess } from '@/services/notices';
@@ -16,17 +18,27 @@ export type NewBookingInput = {
   moreInfo: string;
 };
 
-const MIN_LOCATION_LENGTH = 3;
+const DAY_MS = 86_400_000;
 
 function isValidLocation(location: string): boolean {
   return location.trim() !== '' && location.length >= MIN_LOCATION_LENGTH;
 }
 
 /**
- * Checks the create-booking screen's values and writes one new "pending" booking, then re-reads
- * the client's bookings and moves to the history tab. Takes the values of the latest drawing.
- * Presses that land while a creation is under way (up to its move to the history) are dropped,
- * so a double tap books once.
+ * The days the rules take: from the start of yesterday in UTC (so that no time zone's today is
+ * refused) to the horizon. A screen left open for days holds a due date that has passed.
+ */
+export function isDueDateInRange(dueDate: Date, now = Date.now()): boolean {
+  const due = dueDate.getTime();
+  const earliest = Math.floor(now / DAY_MS) * DAY_MS - DAY_MS;
+  return due >= earliest && due <= now + BOOKING_HORIZON_DAYS * DAY_MS;
+}
+
+/**
+ * Checks the create-booking screen's values and books through the outbox, which keeps the booking
+ * on the device until the server has it; then re-reads the client's bookings and moves to the
+ * history tab. Takes the values of the latest drawing. Presses that land while a creation is under
+ * way (up to its move to the history) are dropped, so a double tap books once.
  */
 export function useCreateNewBooking({ category, dueDate, location, moreInfo }: NewBookingInput) {
   const { getBookings } = useGetBookings();
@@ -36,6 +48,10 @@ export function useCreateNewBooking({ category, dueDate, location, moreInfo }: N
       toastError({ title: translate('Please select a date') });
       return;
     }
+    if (!isDueDateInRange(dueDate)) {
+      toastError({ title: translate('Please select a day within the coming year') });
+      return;
+    }
     if (!isValidLocation(location)) {
       toastError({ title: translate('Please select a valid location') });
       return;
@@ -43,42 +59,35 @@ export function useCreateNewBooking({ category, dueDate, location, moreInfo }: N
     const account = FIREBASE_AUTH.currentAccount();
     if (!account) return;
 
-    // The database's clock, not the phone's: on Firebase the server stamps them.
-    const createdAt = FIRESTORE_DB.now();
-    const updatedAt = FIRESTORE_DB.now();
-    const record = {
-      clientId: account.uid,
-      dueDate,
+    const entry: OutboxEntry = {
+      id: FIRESTORE_DB.newDocumentId(COLLECTIONS.bookings),
+      uid: account.uid,
+      category,
+      dueDate: dueDate.getTime(),
       location,
       moreInfo,
-      createdAt,
-      updatedAt,
-      category,
-      status: 'pending',
-      totalPrice: '',
-      employeeId: '',
+      queuedAt: Date.now(),
     };
 
     const { setIsLoading } = useLoadingStore.getState();
     setIsLoading(true);
-    let reread: Promise<void> | null = null;
-    try {
-      await FIRESTORE_DB.addDocument(COLLECTIONS.bookings, record);
-      const heldOnDevice = FIRESTORE_DB.hasPendingWrites();
-      toastSuccess({
-        title: translate('Booking created successfully'),
-        ...(heldOnDevice ? { text: translate('It will be sent when you are back online') } : {}),
-      });
-      reread = getBookings();
-    } catch (error) {
-      console.error(error);
+    const answer = await outbox.send(entry);
+    if (answer === 'refused') {
       toastError({
         title: translate('Error creating booking'),
         text: translate('Please try again'),
       });
+      setIsLoading(false);
+      return;
     }
+    toastSuccess({
+      title: translate('Booking created successfully'),
+      ...(answer === 'waiting'
+        ? { text: translate('It will be sent when you are back online') }
+        : {}),
+    });
+    const reread = getBookings();
     setIsLoading(false);
-    if (!reread) return;
     // getBookings always resolves, read or failed; the move waits for the backend's answer.
     await reread;
     router.navigate('/(tabs)/BookingHistory');

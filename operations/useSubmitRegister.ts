@@ -61,6 +61,8 @@ export function useSubmitRegister() {
           createdAt,
           updatedAt,
         };
+        // Resolves only on the server's answer: offline the client waits here, without an account
+        // that could reach the app before its profile exists.
         try {
           await FIRESTORE_DB.setDocument(COLLECTIONS.clients, uid, profile);
         } catch (error) {
@@ -71,10 +73,7 @@ export function useSubmitRegister() {
 
         toastSuccess({
           title: translate('You successfully created your account'),
-          // Offline, Firestore keeps the profile on the device until the network returns.
-          text: FIRESTORE_DB.hasPendingWrites()
-            ? translate('It will be sent when you are back online')
-            : translate('Now you can login and start using the app'),
+          text: translate('Now you can login and start using the app'),
         });
         // The gate's own read ran when the account appeared, before the profile existed. Hand it the
         // profile just written rather than a second read: a read this soon after the write can still

@@ -3,6 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { __resetEmbeddedBackendForTests } from '@/test-utils/embeddedTestHooks';
 import { FIREBASE_AUTH, FIRESTORE_DB } from '@/services/firebase';
 import { COLLECTIONS, type DocumentData } from '@/services/backend/types';
+import { businessStores } from '@/test-utils/businessSide';
+import { bookingWrites, newBookingFields, stampedNow } from '@/test-utils/fixtures';
 
 /** A fresh, seeded embedded backend over an empty device store. */
 export async function resetBackend(): Promise<void> {
@@ -52,4 +54,30 @@ export async function flush(): Promise<void> {
     jest.runOnlyPendingTimers();
     await settle();
   }
+}
+
+/**
+ * Sets the client's limit document back, so that a case that books more than once need not wait
+ * out the rules' interval between a client's bookings.
+ */
+export function setBackBookingLimit(uid: string): Promise<void> {
+  return businessStores([
+    {
+      collection: COLLECTIONS.bookingLimits,
+      id: uid,
+      data: { lastBookingAt: new Date(0), lastBookingId: 'earlier' },
+    },
+  ]);
+}
+
+/**
+ * A booking of the signed-in client `uid`, sent as the app sends it: one batch of the booking, at an
+ * id chosen on the device, and his limit document (set back first).
+ */
+export async function clientBooks(uid: string, fields: DocumentData = {}): Promise<string> {
+  await setBackBookingLimit(uid);
+  const id = FIRESTORE_DB.newDocumentId(COLLECTIONS.bookings);
+  const booking = newBookingFields(uid, { ...stampedNow(FIRESTORE_DB), ...fields });
+  await FIRESTORE_DB.writeBatch(bookingWrites(FIRESTORE_DB, uid, booking, id));
+  return id;
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { BOOKING_HORIZON_DAYS } from '@/services/backend/limits';
 import { toastError } from '@/services/notices';
 import { act, fireEvent, renderWithProviders, screen } from '@/test-utils/render';
 
@@ -8,7 +9,7 @@ import { act, fireEvent, renderWithProviders, screen } from '@/test-utils/render
 import { DatePicker } from './DatePicker';
 // eslint-disable-next-line import/no-duplicates
 import { DatePicker as WebDatePicker, parsePickedDay } from './DatePicker.web';
-import { dayLabel, startOfToday } from './DatePickerButton';
+import { dayLabel, latestDay, startOfToday } from './DatePickerButton';
 
 jest.mock('@/services/notices', () => ({ toastError: jest.fn(), toastSuccess: jest.fn() }));
 
@@ -17,6 +18,7 @@ type ModalProps = {
   mode: string;
   date?: Date;
   minimumDate: Date;
+  maximumDate: Date;
   onConfirm: (date: Date) => void;
   onCancel: () => void;
   children?: ReactNode;
@@ -39,7 +41,7 @@ describe('DatePicker', () => {
     mockModal.props = null;
   });
 
-  it('shows the day and month by the device locale and opens a date-only picker from today', () => {
+  it('shows the day and month by the device locale and opens a date-only picker from today to the horizon', () => {
     const setDate = jest.fn();
     renderWithProviders(
       <DatePicker date={chosenDay} setDate={setDate} immediateBookingState={false} />,
@@ -55,6 +57,7 @@ describe('DatePicker', () => {
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(mockModal.props).toMatchObject({ isVisible: true, mode: 'date' });
     expect(mockModal.props?.minimumDate.getTime()).toBe(startOfToday().getTime());
+    expect(mockModal.props?.maximumDate.getTime()).toBe(latestDay().getTime());
     expect(mockModal.props?.date).toBeUndefined();
   });
 
@@ -89,33 +92,45 @@ describe('DatePicker in the browser', () => {
   const today = startOfToday();
   const dayText = (day: Date) =>
     `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
-  const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+  const daysAhead = (days: number) =>
+    new Date(today.getFullYear(), today.getMonth(), today.getDate() + days);
+  const yesterday = daysAhead(-1);
+  const latest = latestDay();
+
+  it('ends the days that may be picked within the horizon the rules allow, at a whole day', () => {
+    const horizon = Date.now() + BOOKING_HORIZON_DAYS * 86_400_000;
+    expect(latest.getTime()).toBeLessThanOrEqual(horizon);
+    expect(latest.getTime() + 1).toBe(daysAhead(BOOKING_HORIZON_DAYS).getTime());
+  });
 
   it.each([
     ['today', dayText(today), true],
     ['yesterday', dayText(yesterday), false],
+    ['the latest day', dayText(latest), true],
+    ['the day after the latest', dayText(daysAhead(BOOKING_HORIZON_DAYS)), false],
     ['an empty input', '', false],
     ['a day that does not exist', '2031-02-30', false],
     ['a malformed text', '17/05/2031', false],
   ])('accepts %s: %s -> %s', (_case, value, accepted) => {
-    const picked = parsePickedDay(value, today);
+    const picked = parsePickedDay(value, today, latest);
     expect(picked !== null).toBe(accepted);
     if (picked) expect(dayText(picked)).toBe(value);
   });
 
-  it('opens a date input with today as its earliest day and confirms the picked day', () => {
+  it('opens a date input from today to the latest day and confirms the picked day', () => {
     const setDate = jest.fn();
     renderWithProviders(
       <WebDatePicker date={chosenDay} setDate={setDate} immediateBookingState={false} />,
     );
     fireEvent.press(screen.getByRole('button'));
     const input = screen.UNSAFE_getByType('input' as never);
-    expect(input.props).toMatchObject({ type: 'date', min: dayText(today) });
+    expect(input.props).toMatchObject({ type: 'date', min: dayText(today), max: dayText(latest) });
 
     // A day chosen in the browser's calendar comes without keystrokes and is taken at once.
-    fireEvent(input, 'change', { target: { value: '2031-05-20' } });
+    const chosen = dayText(daysAhead(30));
+    fireEvent(input, 'change', { target: { value: chosen } });
     const picked: Date = setDate.mock.calls[0][0];
-    expect(dayText(picked)).toBe('2031-05-20');
+    expect(dayText(picked)).toBe(chosen);
     expect(screen.UNSAFE_queryAllByType('input' as never)).toHaveLength(0);
   });
 
@@ -140,18 +155,19 @@ describe('DatePicker in the browser', () => {
   }
 
   it('takes a typed day only once it is settled, never a digit on the way', () => {
-    const held = new Date(2031, 4, 17, 9, 30);
+    const held = daysAhead(10);
     const { setDate, input, type, key } = openInput(held);
-    expect(input().props.value).toBe('2031-05-17');
+    expect(input().props.value).toBe(dayText(held));
 
     // Each digit of the year already makes a whole, valid date in the input.
-    for (const value of ['0002-02-01', '0020-02-01', '0202-02-01', '2202-02-01', '2032-02-01'])
-      type(value);
+    const target = dayText(daysAhead(40));
+    const [year, rest] = [target.slice(0, 4), target.slice(4)];
+    for (const digits of [1, 2, 3, 4]) type(year.slice(0, digits).padStart(4, '0') + rest);
     expect(setDate).not.toHaveBeenCalled();
     expect(input()).toBeTruthy();
 
-    key('Enter', '2032-02-01');
-    expect(dayText(setDate.mock.calls[0][0])).toBe('2032-02-01');
+    key('Enter', target);
+    expect(dayText(setDate.mock.calls[0][0])).toBe(target);
     expect(screen.UNSAFE_queryAllByType('input' as never)).toHaveLength(0);
   });
 

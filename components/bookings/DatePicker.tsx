@@ -6,7 +6,12 @@ import { AppText } from '@/components/shared/AppText';
 import { translate } from '@/i18n';
 import { spacing } from '@/theme/tokens';
 
-import { DatePickerButton, startOfToday, type DatePickerProps } from './DatePickerButton';
+import {
+  DatePickerButton,
+  latestDay,
+  startOfToday,
+  type DatePickerProps,
+} from './DatePickerButton';
 
 export function DatePicker({ date, setDate, immediateBookingState }: DatePickerProps) {
   const [isOpen, setIsOpen] = useState(false);
@@ -23,6 +28,7 @@ export function DatePicker({ date, setDate, immediateBookingState }: DatePickerP
         isVisible={isOpen}
         mode="date"
         minimumDate={startOfToday()}
+        maximumDate={latestDay()}
         onConfirm={(picked) => {
           setDate(picked);
           setIsOpen(false);

@@ -7,7 +7,12 @@ import { toastError } from '@/services/notices';
 import { colors } from '@/theme/colors';
 import { radii, spacing, touchTarget } from '@/theme/tokens';
 
-import { DatePickerButton, startOfToday, type DatePickerProps } from './DatePickerButton';
+import {
+  DatePickerButton,
+  latestDay,
+  startOfToday,
+  type DatePickerProps,
+} from './DatePickerButton';
 
 function dayText(day: Date): string {
   const month = String(day.getMonth() + 1).padStart(2, '0');
@@ -15,8 +20,11 @@ function dayText(day: Date): string {
   return `${day.getFullYear()}-${month}-${date}`;
 }
 
-/** The picked day at the current time of day, as the phone's picker gives it; null if invalid. */
-export function parsePickedDay(value: string, earliest: Date): Date | null {
+/**
+ * The picked day at the current time of day, as the phone's picker gives it; null if invalid or
+ * outside the days that may be picked.
+ */
+export function parsePickedDay(value: string, earliest: Date, latest: Date): Date | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
   if (!match) return null;
   const now = new Date();
@@ -29,7 +37,7 @@ export function parsePickedDay(value: string, earliest: Date): Date | null {
     now.getSeconds(),
   );
   if (dayText(picked) !== value) return null;
-  return picked >= earliest ? picked : null;
+  return picked >= earliest && picked <= latest ? picked : null;
 }
 
 // Keys that end typing rather than change the day.
@@ -49,6 +57,7 @@ export function DatePicker({ date, setDate, immediateBookingState }: DatePickerP
   const open = useRef(false);
   const inputRef = useRef<HTMLInputElement>(null);
   const earliest = startOfToday();
+  const latest = latestDay();
 
   useEffect(() => {
     open.current = isOpen;
@@ -73,10 +82,10 @@ export function DatePicker({ date, setDate, immediateBookingState }: DatePickerP
     setIsOpen(true);
   };
 
-  /** Takes `value` if it is a whole day from today on; else shows the held day again and says so. */
+  /** Takes `value` if it is a whole day that may be picked; else shows the held day again and says so. */
   const settle = (value: string, leaving: boolean) => {
     typing.current = false;
-    const picked = value === heldText ? null : parsePickedDay(value, earliest);
+    const picked = value === heldText ? null : parsePickedDay(value, earliest, latest);
     if (picked) {
       setDate(picked);
       close();
@@ -120,6 +129,7 @@ export function DatePicker({ date, setDate, immediateBookingState }: DatePickerP
             ref={inputRef}
             type="date"
             min={dayText(earliest)}
+            max={dayText(latest)}
             value={draft}
             aria-label={translate('selectDate')}
             onChange={onChange}

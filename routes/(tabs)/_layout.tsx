@@ -9,6 +9,7 @@ import { CategoriesModal } from '@/components/catalogue/CategoriesModal';
 import { translate } from '@/i18n';
 import { useBookingChangeNotice } from '@/operations/useBookingChangeNotice';
 import { useGetCategories } from '@/operations/useGetCategories';
+import { useOutboxSender } from '@/operations/outbox';
 import { useBookingFactureModalStore } from '@/stores/useBookingFactureModalStore';
 import { useCategoriesModalStore } from '@/stores/useCategoriesModalStore';
 import { colors, shades } from '@/theme/colors';
@@ -64,6 +65,8 @@ export default function TabsLayout() {
   const barHeight = TAB_BAR_HEIGHT + bottom;
   // The shell lives as long as the session: its one query tells of the business's changes.
   useBookingChangeNotice();
+  // Each sign-in opens the shell: the bookings kept on the device go out again from here.
+  useOutboxSender();
 
   // Once per opening of the shell (so after every sign-in); switching tabs keeps the catalogue.
   useEffect(() => {
