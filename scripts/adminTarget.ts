@@ -32,7 +32,9 @@ export function parseCommandLine<O extends Options>(args: string[], options: O) 
   try {
     return parseArgs({ args, options, strict: true, allowPositionals: true });
   } catch (error) {
-    throw new UsageError(error instanceof Error ? error.message : String(error));
+    // Its messages run over several lines; a refusal is one.
+    const message = error instanceof Error ? error.message : String(error);
+    throw new UsageError(message.replace(/\s*\n\s*/g, ' '));
   }
 }
 
