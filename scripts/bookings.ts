@@ -109,7 +109,10 @@ statuses: ${STATUS_LIST}, in any case ("Pending" is pending)
 
 ${TARGET_HELP}`;
 
-const HELP: Record<string, string> = { list: LIST_HELP, set: SET_HELP };
+const HELP = new Map([
+  ['list', LIST_HELP],
+  ['set', SET_HELP],
+]);
 
 /** --help or -h anywhere before a "--" that ends the options. */
 function asksForHelp(args: readonly string[]): boolean {
@@ -726,11 +729,11 @@ async function set(options: SetOptions, target: AdminTarget, log: Log): Promise<
 async function main(argv: string[], env: NodeJS.ProcessEnv, log: Log): Promise<void> {
   const [command, ...rest] = argv;
   if (command === 'help' || command === '--help' || command === '-h') {
-    log(HELP[rest[0]] ?? USAGE);
+    log(HELP.get(rest[0]) ?? USAGE);
     return;
   }
   if ((command === 'list' || command === 'set') && asksForHelp(rest)) {
-    log(HELP[command]);
+    log(HELP.get(command) ?? USAGE);
     return;
   }
   if (command === 'list') {
