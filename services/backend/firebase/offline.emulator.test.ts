@@ -2,9 +2,9 @@
  * @jest-environment node
  *
  * The Firebase backend with the phone's network down (the SDK's disableNetwork, or a link that
- * stalls without the SDK knowing) and back, on the local emulators: writes are accepted on the
- * device and sent later, reads end within seconds, and the current-time timestamp is the server's
- * clock, whatever the phone's says.
+ * stalls without the SDK knowing) and back, on the local emulators: a write waits for the server's
+ * answer, however long the network is away, and settles on it; reads end within seconds; the
+ * current-time timestamp is the server's clock, whatever the phone's says.
  */
 import { createServer, connect, type Server, type Socket } from 'node:net';
 
@@ -20,9 +20,10 @@ import {
   type QueryDocument,
   type StoreTimestamp,
 } from '@/services/backend/types';
-import { newBookingFields, profileFields, stampedNow } from '@/test-utils/fixtures';
+import { bookingWrites, newBookingFields, profileFields, stampedNow } from '@/test-utils/fixtures';
 
 import {
+  EMULATOR_PROJECT_ID,
   emulatorConfig,
   emulatorSettings,
   readDocumentAsAdmin,
@@ -34,9 +35,12 @@ import { createFirebaseBackend, type FirebaseBackend } from './index';
 
 setLogLevel('silent');
 
+const PASSWORD = 'correct-horse-7';
 const HOURS_OFF = 5 * 3600 * 1000;
-// The handle's wait for an acknowledgement is 3 s; this leaves room for a slow machine.
-const HELD_WITHIN_MS = 6000;
+// Longer than any wait of the handle's own, so a write still pending then waits for the network.
+const STILL_PENDING_MS = 4000;
+// Offline reads answer from the cache; this leaves room for a slow machine.
+const READ_WITHIN_MS = 6000;
 
 let opened = 0;
 let backend: FirebaseBackend;
@@ -63,19 +67,43 @@ async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean
   }
 }
 
-/** Runs `write` with the phone's clock hours behind. */
-async function onALateClock<T>(write: () => Promise<T>): Promise<T> {
+/** Whether `promise` is still unsettled `ms` from now. */
+async function stillPendingAfter(ms: number, promise: Promise<unknown>): Promise<boolean> {
+  const pending = Symbol('pending');
+  const outcome = await Promise.race([
+    promise.then(
+      () => 'resolved',
+      () => 'rejected',
+    ),
+    new Promise((wait) => setTimeout(() => wait(pending), ms)),
+  ]);
+  return outcome === pending;
+}
+
+/** Puts the phone's clock hours behind until the returned function puts it right. */
+function lateClock(): () => void {
   const realNow = Date.now;
   const spy = jest.spyOn(Date, 'now').mockImplementation(() => realNow() - HOURS_OFF);
+  return () => spy.mockRestore();
+}
+
+async function onALateClock<T>(write: () => Promise<T>): Promise<T> {
+  const restore = lateClock();
   try {
     return await write();
   } finally {
-    spy.mockRestore();
+    restore();
   }
 }
 
-function newBooking(overrides: DocumentData = {}): DocumentData {
-  return newBookingFields(uid, { ...stampedNow(db), ...overrides });
+/** Sends a booking of the signed-in client as the app does; gives its id and the write. */
+function book(
+  on: DatabaseHandle,
+  overrides: DocumentData = {},
+): { id: string; sent: Promise<void> } {
+  const id = on.newDocumentId(COLLECTIONS.bookings);
+  const booking = newBookingFields(uid, { ...stampedNow(on), ...overrides });
+  return { id, sent: on.writeBatch(bookingWrites(on, uid, booking, id)) };
 }
 
 const millisOf = ({ seconds, nanoseconds }: StoreTimestamp) => seconds * 1000 + nanoseconds / 1e6;
@@ -86,6 +114,18 @@ function expectServerTime(stored: AdminDocument | null, field: string): void {
   const millis = Date.parse(value?.timestampValue ?? '');
   expect(Math.abs(millis - Date.now())).toBeLessThan(60_000);
   expect(millis).toBeLessThanOrEqual(Date.parse(stored!.updateTime));
+}
+
+/** Every stored booking's id, read past the rules. */
+async function storedBookingIds(): Promise<string[]> {
+  const { host, firestorePort } = emulatorSettings;
+  const answer = await fetch(
+    `http://${host}:${firestorePort}/v1/projects/${EMULATOR_PROJECT_ID}/databases/(default)/documents/${COLLECTIONS.bookings}`,
+    { headers: { authorization: 'Bearer owner' } },
+  );
+  if (!answer.ok) throw new Error(`list bookings: ${answer.status} ${await answer.text()}`);
+  const { documents = [] } = (await answer.json()) as { documents?: { name: string }[] };
+  return documents.map(({ name }) => name.split('/').at(-1) ?? '');
 }
 
 beforeEach(async () => {
@@ -102,12 +142,13 @@ beforeEach(async () => {
     appName,
   });
   db = backend.db;
-  firestore = getFirestore(getApp(appName));
   email = `client${opened}@example.com`;
-  ({ uid } = await backend.auth.createAccount(email, 'correct-horse-7'));
+  ({ uid } = await backend.auth.createAccount(email, PASSWORD));
   await onALateClock(() =>
     db.setDocument(COLLECTIONS.clients, uid, profileFields({ email, ...stampedNow(db) })),
   );
+  // The handle has opened Firestore on the app by now, pointed at the emulator.
+  firestore = getFirestore(getApp(appName));
 });
 
 afterEach(async () => {
@@ -121,11 +162,12 @@ describe('the current-time timestamp on Firebase', () => {
     expectServerTime(profile, 'createdAt');
     expectServerTime(profile, 'updatedAt');
 
-    const id = await onALateClock(() => db.addDocument(COLLECTIONS.bookings, newBooking()));
+    const { id, sent } = await onALateClock(async () => book(db));
+    await sent;
     const stored = await readDocumentAsAdmin(COLLECTIONS.bookings, id);
     expectServerTime(stored, 'createdAt');
     expectServerTime(stored, 'updatedAt');
-    expect(db.hasPendingWrites()).toBe(false);
+    expectServerTime(await readDocumentAsAdmin(COLLECTIONS.bookingLimits, uid), 'lastBookingAt');
 
     const { data } = await db.getDocument(COLLECTIONS.clients, uid);
     const storedAt = profile?.fields.createdAt as { timestampValue: string };
@@ -136,7 +178,6 @@ describe('the current-time timestamp on Firebase', () => {
     await expect(
       db.setDocument(COLLECTIONS.clients, uid, { createdAt: [db.now()] }),
     ).rejects.toMatchObject({ code: 'invalid-argument' });
-    expect(db.hasPendingWrites()).toBe(false);
   });
 });
 
@@ -144,6 +185,8 @@ describe('writes with the network down', () => {
   let deliveries: QueryDocument[][];
   let watchErrors: string[];
   let stopWatching: () => void;
+
+  const lastShown = async () => deliveries.at(-1)?.map((document) => document.id) ?? [];
 
   beforeEach(async () => {
     deliveries = [];
@@ -166,107 +209,87 @@ describe('writes with the network down', () => {
     expect(watchErrors).toEqual([]);
   });
 
-  it('holds a booking on the device, shows it, and sends it with the server’s time when back online', async () => {
+  it('keeps a booking pending while offline, shows it, and lands it with the server’s time when back', async () => {
     await disableNetwork(firestore);
     const writtenAt = Date.now();
-
-    const id = await within(
-      HELD_WITHIN_MS,
-      onALateClock(() => db.addDocument(COLLECTIONS.bookings, newBooking())),
-      'addDocument offline',
-    );
-    expect(db.hasPendingWrites()).toBe(true);
-    expect(await readDocumentAsAdmin(COLLECTIONS.bookings, id)).toBeNull();
+    const restoreClock = lateClock();
+    const { id, sent } = book(db);
+    // The device's copy takes its estimate of the server's time from the clock of the moment.
+    await eventually(lastShown, (ids) => ids.includes(id));
+    restoreClock();
 
     const shown = deliveries.at(-1)?.find((document) => document.id === id);
     expect(shown?.data.status).toBe('pending');
-    // Until the server has it, the time shown is the device's estimate (here its late clock's).
     const estimated = millisOf(shown?.data.createdAt as StoreTimestamp);
-    expect(Math.abs(estimated - (writtenAt - HOURS_OFF))).toBeLessThan(HELD_WITHIN_MS);
+    expect(Math.abs(estimated - (writtenAt - HOURS_OFF))).toBeLessThan(READ_WITHIN_MS);
 
     const reread = await within(
-      HELD_WITHIN_MS,
+      READ_WITHIN_MS,
       db.queryEqual(COLLECTIONS.bookings, 'clientId', uid),
       'queryEqual offline',
     );
     expect(reread.map((document) => document.id)).toEqual([id]);
     const profile = await within(
-      HELD_WITHIN_MS,
+      READ_WITHIN_MS,
       db.getDocument(COLLECTIONS.clients, uid),
       'getDocument offline',
     );
     expect(profile.data?.fullName).toBe('Amine Benali');
 
-    await enableNetwork(firestore);
-    const stored = await eventually(
-      () => readDocumentAsAdmin(COLLECTIONS.bookings, id),
-      (document) => document !== null,
-    );
-    expectServerTime(stored, 'createdAt');
-    await eventually(
-      async () => db.hasPendingWrites(),
-      (pending) => !pending,
-    );
-  });
-
-  it('reports once a held write that the server refuses when it arrives, and drops it', async () => {
-    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
-    await disableNetwork(firestore);
-    const id = await within(
-      HELD_WITHIN_MS,
-      db.addDocument(COLLECTIONS.bookings, newBooking({ status: 'done' })),
-      'addDocument offline',
-    );
-    expect(deliveries.at(-1)?.map((document) => document.id)).toEqual([id]);
-
-    await enableNetwork(firestore);
-    await eventually(
-      async () => db.hasPendingWrites(),
-      (pending) => !pending,
-    );
-    await eventually(
-      async () => deliveries.at(-1),
-      (documents) => documents?.length === 0,
-    );
-    expect(logged).toHaveBeenCalledTimes(1);
-    expect(String(logged.mock.calls[0][0])).toContain(`bookings/${id}`);
-    expect(logged.mock.calls[0][1]).toMatchObject({ code: 'permission-denied' });
+    expect(await stillPendingAfter(STILL_PENDING_MS, sent)).toBe(true);
     expect(await readDocumentAsAdmin(COLLECTIONS.bookings, id)).toBeNull();
+
+    await enableNetwork(firestore);
+    await within(10_000, sent, 'the booking once back online');
+    const stored = await readDocumentAsAdmin(COLLECTIONS.bookings, id);
+    expectServerTime(stored, 'createdAt');
+    expect(await lastShown()).toEqual([id]);
   });
 
-  it('refuses at once, online, a write the server refuses', async () => {
-    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+  it('rejects a booking made offline that the server refuses once back, storing none of its batch', async () => {
+    await disableNetwork(firestore);
+    const { id, sent } = book(db, { status: 'done' });
+    const settled = sent.catch((error: unknown) => error);
+    await eventually(lastShown, (ids) => ids.includes(id));
+    expect(await stillPendingAfter(STILL_PENDING_MS, sent)).toBe(true);
+
+    await enableNetwork(firestore);
+    expect(await within(10_000, settled, 'the refusal once back online')).toMatchObject({
+      code: 'permission-denied',
+    });
+    await eventually(lastShown, (ids) => ids.length === 0);
+    expect(await readDocumentAsAdmin(COLLECTIONS.bookings, id)).toBeNull();
+    expect(await readDocumentAsAdmin(COLLECTIONS.bookingLimits, uid)).toBeNull();
+  });
+
+  it('rejects at once, online, a write the server refuses', async () => {
     await expect(
-      db.addDocument(COLLECTIONS.bookings, newBooking({ status: 'done' })),
-    ).rejects.toMatchObject({ code: 'permission-denied' });
-    expect(db.hasPendingWrites()).toBe(false);
-    expect(logged).not.toHaveBeenCalled();
+      within(READ_WITHIN_MS, book(db, { status: 'done' }).sent, 'refusal'),
+    ).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect(await storedBookingIds()).toEqual([]);
   });
 });
 
 describe('registration with the network down', () => {
-  it('holds a new profile on the device, reads it back from there, and sends it later', async () => {
+  it('keeps a new profile pending, reads it back from the device, and lands it when back', async () => {
     const email = `late${opened}@example.com`;
-    const account = await backend.auth.createAccount(email, 'correct-horse-7');
+    const account = await backend.auth.createAccount(email, PASSWORD);
     await disableNetwork(firestore);
 
-    await within(
-      HELD_WITHIN_MS,
-      db.setDocument(
-        COLLECTIONS.clients,
-        account.uid,
-        profileFields({
-          email,
-          fullName: 'Sara Meziane',
-          phoneNumber: '0661234567',
-          ...stampedNow(db),
-        }),
-      ),
-      'setDocument offline',
+    const sent = db.setDocument(
+      COLLECTIONS.clients,
+      account.uid,
+      profileFields({
+        email,
+        fullName: 'Sara Meziane',
+        phoneNumber: '0661234567',
+        ...stampedNow(db),
+      }),
     );
-    expect(db.hasPendingWrites()).toBe(true);
     const { exists, data } = await within(
-      HELD_WITHIN_MS,
+      READ_WITHIN_MS,
       db.getDocument(COLLECTIONS.clients, account.uid),
       'getDocument offline',
     );
@@ -276,36 +299,32 @@ describe('registration with the network down', () => {
       seconds: expect.any(Number),
       nanoseconds: expect.any(Number),
     });
+    expect(await stillPendingAfter(STILL_PENDING_MS, sent)).toBe(true);
 
     await enableNetwork(firestore);
-    const stored = await eventually(
-      () => readDocumentAsAdmin(COLLECTIONS.clients, account.uid),
-      (document) => document !== null,
-    );
-    expectServerTime(stored, 'createdAt');
-    await eventually(
-      async () => db.hasPendingWrites(),
-      (pending) => !pending,
-    );
+    await within(10_000, sent, 'the profile once back online');
+    expectServerTime(await readDocumentAsAdmin(COLLECTIONS.clients, account.uid), 'createdAt');
   });
 });
 
 /**
  * A link to the Firestore emulator that can stall like a lost mobile network: connections stay
- * open but nothing flows either way until it is restored; the SDK is not told it is offline.
+ * open but nothing flows (either way, or only the server's answers) until it is restored; the SDK
+ * is not told it is offline.
  */
 async function openStallingLink(): Promise<{
   port: number;
-  stall(): void;
+  stall(only?: 'answers'): void;
   restore(): void;
   close(): Promise<void>;
 }> {
-  let stalled = false;
+  let stalled: 'both' | 'answers' | null = null;
   const held: (() => void)[] = [];
   const sockets = new Set<Socket>();
-  const forward = (from: Socket, to: Socket) => {
+  const forward = (from: Socket, to: Socket, answers: boolean) => {
     from.on('data', (chunk) => {
-      if (stalled) held.push(() => to.write(chunk));
+      if (stalled === 'both' || (stalled === 'answers' && answers))
+        held.push(() => to.write(chunk));
       else to.write(chunk);
     });
     from.on('close', () => {
@@ -317,19 +336,19 @@ async function openStallingLink(): Promise<{
   const server: Server = createServer((client) => {
     const upstream = connect(emulatorSettings.firestorePort, emulatorSettings.host);
     sockets.add(client).add(upstream);
-    forward(client, upstream);
-    forward(upstream, client);
+    forward(client, upstream, false);
+    forward(upstream, client, true);
   });
   await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
   const address = server.address();
   if (address === null || typeof address === 'string') throw new Error('no port for the link');
   return {
     port: address.port,
-    stall: () => {
-      stalled = true;
+    stall: (only) => {
+      stalled = only ?? 'both';
     },
     restore: () => {
-      stalled = false;
+      stalled = null;
       held.splice(0).forEach((send) => send());
     },
     close: async () => {
@@ -341,27 +360,29 @@ async function openStallingLink(): Promise<{
 
 describe('a network that stops answering without failing', () => {
   let link: Awaited<ReturnType<typeof openStallingLink>>;
-  let stalledBackend: FirebaseBackend;
+  let linked: FirebaseBackend;
+  let closeLinked: () => Promise<void>;
 
   beforeEach(async () => {
     link = await openStallingLink();
-    stalledBackend = createFirebaseBackend(emulatorConfig, {
+    linked = createFirebaseBackend(emulatorConfig, {
       emulators: { ...emulatorSettings, firestorePort: link.port },
       persistence: inMemoryPersistence,
       appName: `stalling-${(opened += 1)}`,
     });
-    await stalledBackend.auth.signIn(email, 'correct-horse-7');
+    let closing: Promise<void> | null = null;
+    closeLinked = () => (closing ??= linked.close());
+    await linked.auth.signIn(email, PASSWORD);
   });
 
   afterEach(async () => {
-    await stalledBackend.close();
+    await closeLinked();
     await link.close();
   });
 
-  it('still ends every write and read within seconds, and sends the write once it flows again', async () => {
-    const stalledDb = stalledBackend.db;
+  it('still ends every read within seconds, and lands the pending write once it flows again', async () => {
     const deliveries: QueryDocument[][] = [];
-    const stopWatching = stalledDb.watchEqual(
+    const stopWatching = linked.db.watchEqual(
       COLLECTIONS.bookings,
       'clientId',
       uid,
@@ -375,43 +396,63 @@ describe('a network that stops answering without failing', () => {
       );
       link.stall();
 
-      const id = await within(
-        HELD_WITHIN_MS,
-        stalledDb.addDocument(COLLECTIONS.bookings, {
-          ...newBooking(),
-          createdAt: stalledDb.now(),
-        }),
-        'addDocument on a stalled link',
-      );
-      expect(stalledDb.hasPendingWrites()).toBe(true);
+      const { id, sent } = book(linked.db);
       const reread = await within(
-        HELD_WITHIN_MS,
-        stalledDb.queryEqual(COLLECTIONS.bookings, 'clientId', uid),
+        READ_WITHIN_MS,
+        linked.db.queryEqual(COLLECTIONS.bookings, 'clientId', uid),
         'queryEqual on a stalled link',
       );
       expect(reread.map((document) => document.id)).toEqual([id]);
       // Never read on this link, so not in the cache: only the server could answer.
       const unread = await within(
         12_000,
-        stalledDb.getDocument(COLLECTIONS.categories, 'plumbing').then(
+        linked.db.getDocument(COLLECTIONS.categories, 'plumbing').then(
           () => 'read',
           (error: { code?: string }) => error.code,
         ),
         'getDocument on a stalled link',
       );
       expect(unread).toBe('unavailable');
+      expect(await stillPendingAfter(0, sent)).toBe(true);
+      expect(await readDocumentAsAdmin(COLLECTIONS.bookings, id)).toBeNull();
 
       link.restore();
-      await eventually(
-        () => readDocumentAsAdmin(COLLECTIONS.bookings, id),
-        (document) => document !== null,
-      );
-      await eventually(
-        async () => stalledDb.hasPendingWrites(),
-        (pending) => !pending,
-      );
+      await within(10_000, sent, 'the booking once the link flows');
+      expect(await storedBookingIds()).toEqual([id]);
     } finally {
       stopWatching();
     }
   }, 60_000);
+
+  it('leaves one booking when its answer is lost and it is sent again at its id', async () => {
+    // An accepted write first opens the write stream (a refused one would close it), so the
+    // booking goes up at once below.
+    const { data: profile } = await linked.db.getDocument(COLLECTIONS.clients, uid);
+    await linked.db.setDocument(COLLECTIONS.clients, uid, {
+      ...profile,
+      createdAt: new Date(millisOf(profile?.createdAt as StoreTimestamp)),
+      fullName: 'Amine B.',
+      updatedAt: linked.db.now(),
+    });
+    link.stall('answers');
+
+    const booking = newBookingFields(uid, stampedNow(linked.db));
+    const id = linked.db.newDocumentId(COLLECTIONS.bookings);
+    const lost = linked.db.writeBatch(bookingWrites(linked.db, uid, booking, id));
+    lost.catch(() => {});
+    await eventually(
+      () => readDocumentAsAdmin(COLLECTIONS.bookings, id),
+      (stored) => stored !== null,
+    );
+    expect(await stillPendingAfter(0, lost)).toBe(true);
+    // The app is closed before the answer comes; opened again, it sends the same booking again.
+    await closeLinked();
+
+    const again = { ...booking, ...stampedNow(db) };
+    const resent = db.writeBatch(bookingWrites(db, uid, again, id));
+    // Stored already, the booking is not created twice: the second send is an update, refused.
+    await expect(resent).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await storedBookingIds()).toEqual([id]);
+    expect((await db.getDocument(COLLECTIONS.bookings, id)).exists).toBe(true);
+  }, 30_000);
 });
