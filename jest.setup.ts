@@ -26,8 +26,6 @@ jest.mock('expo-crypto', () => {
   };
 });
 
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-
 // The phone's date picker is a native dialog; a suite that drives it mocks it with its own stand-in.
 jest.mock('react-native-modal-datetime-picker', () => ({ __esModule: true, default: () => null }));
 
