@@ -3,7 +3,7 @@ import { changeBookingAsBusiness } from '@/services/backend/embedded/demoBusines
 import { newDocumentId } from '@/services/backend/ids';
 import { documentKey } from '@/services/backend/embedded/state';
 import { encodeFields } from '@/services/backend/embedded/values';
-import { COLLECTIONS, type DocumentData } from '@/services/backend/types';
+import { COLLECTIONS, type BatchWrite, type DocumentData } from '@/services/backend/types';
 
 // The business's side of the shared embedded backend: writes that the client's access rules would
 // refuse, made with the business's rights, as its own tools make them on the hosted backend.
@@ -15,14 +15,25 @@ export async function businessChangesBooking(id: string, changes: DocumentData):
 }
 
 /** Stores a whole booking, for any client; gives its identifier. */
-export function businessAddsBooking(fields: DocumentData): Promise<string> {
+export async function businessAddsBooking(fields: DocumentData): Promise<string> {
   const id = newDocumentId();
-  const encoded = encodeFields(fields);
+  await businessStores([{ collection: COLLECTIONS.bookings, id, data: fields }]);
+  return id;
+}
+
+/** Creates or replaces whole documents of any collection, in one change. */
+export function businessStores(writes: readonly BatchWrite[]): Promise<void> {
+  const encoded = writes.map(({ collection, id, data }) => ({
+    collection,
+    id,
+    fields: encodeFields(data),
+  }));
   return sharedEmbeddedCoreForHooks().write(
-    () => [documentKey(COLLECTIONS.bookings, id)],
+    () => encoded.map(({ collection, id }) => documentKey(collection, id)),
     (transaction) => {
-      transaction.putDocument(COLLECTIONS.bookings, id, encoded);
-      return id;
+      for (const { collection, id, fields } of encoded) {
+        transaction.putDocument(collection, id, fields);
+      }
     },
   );
 }

@@ -3,7 +3,12 @@
  * with values that the embedded backend's access rules accept (and Firebase's, once stamped with
  * `stampedNow`). `overrides` replace fields in place, so a record keeps the app's field order.
  */
-import type { DocumentData } from '@/services/backend/types';
+import {
+  COLLECTIONS,
+  type BatchWrite,
+  type DatabaseHandle,
+  type DocumentData,
+} from '@/services/backend/types';
 
 type Merged<Base, Overrides> = Omit<Base, keyof Overrides> & Overrides;
 
@@ -60,4 +65,53 @@ export function profileFields<Overrides extends DocumentData = Record<never, nev
     updatedAt: new Date(now),
   };
   return merged(base, overrides);
+}
+
+/**
+ * A booking as the app sends it for the client `uid`: one batch of the booking, at a device-chosen
+ * `id`, and his "bookingLimits" document stamped now and naming that booking, which the access
+ * rules require in the same batch.
+ */
+export function bookingWrites(
+  db: Pick<DatabaseHandle, 'now'>,
+  uid: string,
+  booking: DocumentData,
+  id: string,
+): BatchWrite[] {
+  return [
+    { collection: COLLECTIONS.bookings, id, data: booking },
+    {
+      collection: COLLECTIONS.bookingLimits,
+      id: uid,
+      data: { lastBookingAt: db.now(), lastBookingId: id },
+    },
+  ];
+}
+
+/** Sends `booking` for the client `uid` as the app does (see `bookingWrites`); gives its id. */
+export async function sendBooking(
+  db: Pick<DatabaseHandle, 'now' | 'newDocumentId' | 'writeBatch'>,
+  uid: string,
+  booking: DocumentData,
+): Promise<string> {
+  const id = db.newDocumentId(COLLECTIONS.bookings);
+  await db.writeBatch(bookingWrites(db, uid, booking, id));
+  return id;
+}
+
+/**
+ * `Date.now` running on from the real clock, moved ahead by `advance`: a test that books several
+ * times moves it on by the booking interval between bookings. `jest.restoreAllMocks()` (or
+ * `restore`) gives the real clock back.
+ */
+export function movableClock(): { advance(ms: number): void; restore(): void } {
+  const real = Date.now.bind(Date);
+  let ahead = 0;
+  const spy = jest.spyOn(Date, 'now').mockImplementation(() => real() + ahead);
+  return {
+    advance: (ms) => {
+      ahead += ms;
+    },
+    restore: () => spy.mockRestore(),
+  };
 }

@@ -1,13 +1,18 @@
 /**
- * The writes that a signed-in client can attempt on "clients" and "bookings", with what both
- * backends must answer: every hostile one refused, the app's own ones allowed. The embedded
- * backend's rules test and the Firebase rules test on the emulators run this one table.
+ * The writes that a signed-in client can attempt on "clients", "bookings" and "bookingLimits",
+ * with what both backends must answer: every hostile one refused, the app's own ones allowed. The
+ * embedded backend's rules test and the Firebase rules test on the emulators run this one table.
  */
-import { TEXT_LIMITS } from '@/services/backend/limits';
-import { COLLECTIONS, type DatabaseHandle, type DocumentData } from '@/services/backend/types';
-import { newBookingFields, profileFields, stampedNow } from '@/test-utils/fixtures';
+import { BOOKING_HORIZON_DAYS, BOOKING_INTERVAL_MS, TEXT_LIMITS } from '@/services/backend/limits';
+import {
+  COLLECTIONS,
+  type BatchWrite,
+  type DatabaseHandle,
+  type DocumentData,
+} from '@/services/backend/types';
+import { bookingWrites, newBookingFields, profileFields, stampedNow } from '@/test-utils/fixtures';
 
-const { clients, bookings } = COLLECTIONS;
+const { clients, bookings, bookingLimits } = COLLECTIONS;
 
 /** The address as the client types it; the account holds it lower-cased. */
 export const TYPED_EMAIL = 'Nadia.Kaci@Example.com';
@@ -18,21 +23,49 @@ export const CATEGORY_ID = 'plumbing';
 export const BANNER_ID = 'offer-1';
 
 /**
- * What a case starts from: the client signed in as `uid`, without a profile ("new client"), or
- * with a profile and one booking of his own, both stored at `STORED_AT` (`bookingId`).
+ * What a case starts from, the client signed in as `uid`: without a profile ("new client"); with a
+ * profile and no booking yet ("client who never booked"); or with a profile, one booking of his own
+ * (`bookingId`) and the "bookingLimits" document of that booking, all stored at `STORED_AT`.
  */
-export type Given = 'new client' | 'client with a profile';
+export type Given = 'new client' | 'client who never booked' | 'client with a profile';
 
 /** Days before any run, so that no backend can take it for the time of writing. */
 export const STORED_AT = new Date('2026-01-05T08:00:00.000Z');
 
-export type RulesWorld = { db: DatabaseHandle; uid: string; bookingId: string };
+/** A document written past the access rules, as the business writes with its rights. */
+export type StoredWrite = { collection: string; id: string; fields: DocumentData };
+
+export type RulesWorld = {
+  db: DatabaseHandle;
+  uid: string;
+  bookingId: string;
+  /** Writes documents past the rules (the business's rights). */
+  store: (writes: readonly StoredWrite[]) => Promise<void>;
+};
 
 export type RulesCase = {
   name: string;
   given: Given;
+  /** What happens first, through the rules or past them; a refused write here fails the case. */
+  prepare?: (world: RulesWorld) => Promise<unknown>;
   write: (world: RulesWorld) => Promise<unknown>;
 };
+
+/** The documents that a `Given` stores past the rules for the client `uid`. */
+export function givenRecords(given: Given, uid: string, bookingId: string): StoredWrite[] {
+  if (given === 'new client') return [];
+  const profile = { collection: clients, id: uid, fields: storedProfile(STORED_AT) };
+  if (given === 'client who never booked') return [profile];
+  return [
+    profile,
+    { collection: bookings, id: bookingId, fields: storedBooking(uid, STORED_AT) },
+    {
+      collection: bookingLimits,
+      id: uid,
+      fields: { lastBookingAt: STORED_AT, lastBookingId: bookingId },
+    },
+  ];
+}
 
 const DAY_MS = 86_400_000;
 
@@ -102,14 +135,33 @@ export function appBooking(world: RulesWorld, overrides: DocumentData = {}): Doc
   };
 }
 
-/** The client's own stored profile and bookings, to show that a refused write left them alone. */
+/** The app's booking batch: `booking` at a fresh id and the limit document naming it. */
+export function appBookingWrites(world: RulesWorld, booking = appBooking(world)): BatchWrite[] {
+  const { db, uid } = world;
+  return bookingWrites(db, uid, booking, db.newDocumentId(bookings));
+}
+
+/** Books as the app does. */
+export const bookAsTheApp = (world: RulesWorld) => world.db.writeBatch(appBookingWrites(world));
+
+/** A fresh booking id and the app's batch for it, with `limit` in place of its limit document. */
+function batchWithLimit(world: RulesWorld, limit: (id: string) => DocumentData): BatchWrite[] {
+  const [booking] = appBookingWrites(world);
+  return [booking, { collection: bookingLimits, id: world.uid, data: limit(booking.id) }];
+}
+
+/**
+ * The client's own stored profile, bookings and limit document, to show that a refused write left
+ * them alone.
+ */
 export async function ownRecords(world: RulesWorld): Promise<unknown> {
   const { db, uid } = world;
-  const [profile, own] = await Promise.all([
+  const [profile, own, limit] = await Promise.all([
     db.getDocument(clients, uid),
     db.queryEqual(bookings, 'clientId', uid),
+    db.getDocument(bookingLimits, uid),
   ]);
-  return { profile, bookings: [...own].sort((a, b) => (a.id < b.id ? -1 : 1)) };
+  return { profile, bookings: [...own].sort((a, b) => (a.id < b.id ? -1 : 1)), limit };
 }
 
 const createProfile = (world: RulesWorld, profile: DocumentData) =>
@@ -127,11 +179,31 @@ const profileChange = (name: string, profile: (world: RulesWorld) => DocumentDat
   write: (world) => createProfile(world, profile(world)),
 });
 
+/** A booking sent as the app sends it, in its batch, by a client whose last booking is old. */
 const newBooking = (name: string, booking: (world: RulesWorld) => DocumentData): RulesCase => ({
   name,
   given: 'client with a profile',
-  write: (world) => world.db.addDocument(bookings, booking(world)),
+  write: (world) => world.db.writeBatch(appBookingWrites(world, booking(world))),
 });
+
+const batch = (name: string, writes: (world: RulesWorld) => BatchWrite[]): RulesCase => ({
+  name,
+  given: 'client with a profile',
+  write: (world) => world.db.writeBatch(writes(world)),
+});
+
+/** A limit document stored past the rules, stamped `ago` milliseconds before now. */
+const lastBookedAgo = (ago: number) => (world: RulesWorld) =>
+  world.store([
+    {
+      collection: bookingLimits,
+      id: world.uid,
+      fields: { lastBookingAt: new Date(Date.now() - ago), lastBookingId: world.bookingId },
+    },
+  ]);
+
+const HORIZON_MS = BOOKING_HORIZON_DAYS * DAY_MS;
+const MINUTE_MS = 60_000;
 
 export const REFUSED: readonly RulesCase[] = [
   // A new profile.
@@ -156,6 +228,24 @@ export const REFUSED: readonly RulesCase[] = [
   ),
   newProfile('a phone number one character over its bound', (w) =>
     appProfile(w, { phoneNumber: over('phoneNumber') }),
+  ),
+  ...['', 'ab'].map((fullName) =>
+    newProfile(`a full name of ${fullName.length} characters`, (w) => appProfile(w, { fullName })),
+  ),
+  ...[
+    'abc',
+    '0812345678',
+    '0051234567',
+    '055123456',
+    '05512345678',
+    '055 123 4567',
+    '+213551234567',
+    '0551234567\n',
+    '٠٥٥١٢٣٤٥٦٧',
+  ].map((phoneNumber) =>
+    newProfile(`a phone number ${JSON.stringify(phoneNumber)}`, (w) =>
+      appProfile(w, { phoneNumber }),
+    ),
   ),
   newProfile('a full name that is a map', (w) =>
     appProfile(w, { fullName: { first: 'Nadia', last: 'Kaci' } }),
@@ -193,6 +283,12 @@ export const REFUSED: readonly RulesCase[] = [
   ),
   profileChange('a change to a full name over its bound', (w) =>
     changedProfile(w, { fullName: over('fullName') }),
+  ),
+  profileChange('a change to the phone number "abc"', (w) =>
+    changedProfile(w, { phoneNumber: 'abc' }),
+  ),
+  profileChange('a change to a full name of 2 characters', (w) =>
+    changedProfile(w, { fullName: 'ab' }),
   ),
   profileChange('a change that drops the phone number', (w) =>
     without(changedProfile(w), 'phoneNumber'),
@@ -238,6 +334,79 @@ export const REFUSED: readonly RulesCase[] = [
     appBooking(w, { employeeId: 'agent-1' }),
   ),
   newBooking('a booking with a field of its own', (w) => appBooking(w, { discount: '100%' })),
+  ...[
+    ['500 blanks', ' '.repeat(500)],
+    ['two characters', ' a'],
+    ['three no-break spaces', '\u00a0\u00a0\u00a0'],
+    ['a tab, a line feed and an ideographic space', '\t\n\u3000'],
+  ].map(([what, location]) =>
+    newBooking(`a location of ${what}`, (w) => appBooking(w, { location })),
+  ),
+  newBooking('a booking due in the year 9999', (w) =>
+    appBooking(w, { dueDate: new Date('9999-12-31T00:00:00.000Z') }),
+  ),
+  newBooking('a booking due a minute beyond the horizon', (w) =>
+    appBooking(w, { dueDate: new Date(Date.now() + HORIZON_MS + MINUTE_MS) }),
+  ),
+
+  // The booking's limit document and its batch.
+  {
+    name: 'a booking from a client without a profile',
+    given: 'new client',
+    write: bookAsTheApp,
+  },
+  {
+    name: 'a second booking within the interval',
+    given: 'client who never booked',
+    prepare: bookAsTheApp,
+    write: bookAsTheApp,
+  },
+  {
+    name: `a booking ${BOOKING_INTERVAL_MS / 1000 - 2} s after the last one`,
+    given: 'client with a profile',
+    prepare: lastBookedAgo(BOOKING_INTERVAL_MS - 2000),
+    write: bookAsTheApp,
+  },
+  {
+    name: 'a booking added alone',
+    given: 'client with a profile',
+    write: (w) => w.db.addDocument(bookings, appBooking(w)),
+  },
+  batch('a booking alone in its batch', (w) => appBookingWrites(w).slice(0, 1)),
+  {
+    name: 'a first booking alone in its batch',
+    given: 'client who never booked',
+    write: (w) => w.db.writeBatch(appBookingWrites(w).slice(0, 1)),
+  },
+  batch('a limit document alone, naming a booking that is not written', (w) =>
+    appBookingWrites(w).slice(1),
+  ),
+  batch('two bookings in one batch with one limit document', (w) => {
+    const [booking, limit] = appBookingWrites(w);
+    return [booking, { ...booking, id: w.db.newDocumentId(bookings) }, limit];
+  }),
+  batch('a limit document stamped five minutes ago', (w) =>
+    batchWithLimit(w, (id) => ({
+      lastBookingAt: new Date(Date.now() - 5 * MINUTE_MS),
+      lastBookingId: id,
+    })),
+  ),
+  batch('a limit document stamped in 2099', (w) =>
+    batchWithLimit(w, (id) => ({ lastBookingAt: in2099(), lastBookingId: id })),
+  ),
+  batch('a limit document with a field of its own', (w) =>
+    batchWithLimit(w, (id) => ({ lastBookingAt: w.db.now(), lastBookingId: id, count: 0 })),
+  ),
+  batch('a limit document that names no booking', (w) =>
+    batchWithLimit(w, () => ({ lastBookingAt: w.db.now() })),
+  ),
+  batch('a limit document that names his stored booking', (w) =>
+    batchWithLimit(w, () => ({ lastBookingAt: w.db.now(), lastBookingId: w.bookingId })),
+  ),
+  batch('a booking with the limit document of another uid', (w) => {
+    const [booking, limit] = appBookingWrites(w);
+    return [booking, { ...limit, id: 'someone-else' }];
+  }),
 
   // The stored booking.
   {
@@ -249,14 +418,35 @@ export const REFUSED: readonly RulesCase[] = [
 
 export const ALLOWED: readonly RulesCase[] = [
   newProfile('the profile that registration writes, its address as typed', (w) => appProfile(w)),
-  newProfile('a profile with its texts at their bounds', (w) =>
-    appProfile(w, {
-      fullName: 'x'.repeat(TEXT_LIMITS.fullName),
-      phoneNumber: '0'.repeat(TEXT_LIMITS.phoneNumber),
-    }),
+  newProfile('a profile with its full name at its bound', (w) =>
+    appProfile(w, { fullName: 'x'.repeat(TEXT_LIMITS.fullName), phoneNumber: '0500000000' }),
   ),
+  newProfile('a profile with a full name of three blanks', (w) =>
+    appProfile(w, { fullName: '   ', phoneNumber: '0799999999' }),
+  ),
+  // Lengths count UTF-16 units, as the form's checks count them: two emoji are four.
+  newProfile('a profile with a full name of two emoji', (w) => appProfile(w, { fullName: '😀😀' })),
   profileChange('a change of full name and phone number, stamped now', (w) => changedProfile(w)),
-  newBooking('the booking that the app writes, due now and without notes', (w) => appBooking(w)),
+  newBooking(
+    'the booking that the app writes, due now and without notes, days after the last',
+    (w) => appBooking(w),
+  ),
+  {
+    name: 'a first booking, which creates the limit document',
+    given: 'client who never booked',
+    write: bookAsTheApp,
+  },
+  {
+    name: `a booking ${BOOKING_INTERVAL_MS / 1000 + 1} s after the last one`,
+    given: 'client with a profile',
+    prepare: lastBookedAgo(BOOKING_INTERVAL_MS + 1000),
+    write: bookAsTheApp,
+  },
+  newBooking('a location of a letter after two blanks', (w) => appBooking(w, { location: '  a' })),
+  newBooking('a location of an emoji and a letter', (w) => appBooking(w, { location: '😀a' })),
+  newBooking('a booking due a minute within the horizon', (w) =>
+    appBooking(w, { dueDate: new Date(Date.now() + HORIZON_MS - MINUTE_MS) }),
+  ),
   newBooking('a booking due at the start of yesterday (UTC), its texts at their bounds', (w) =>
     appBooking(w, {
       dueDate: startOfYesterday(),

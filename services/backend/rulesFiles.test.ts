@@ -6,7 +6,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { TEXT_LIMITS } from '@/services/backend/limits';
+import { MIN_FULL_NAME_LENGTH, PHONE_PATTERN } from '@/services/backend/embedded/rules';
+import {
+  BOOKING_HORIZON_DAYS,
+  BOOKING_INTERVAL_MS,
+  MIN_LOCATION_LENGTH,
+  TEXT_LIMITS,
+} from '@/services/backend/limits';
 import { SEED_BANNERS, SEED_CATEGORIES } from '@/services/backend/seed';
 
 const read = (name: string) => readFileSync(join(__dirname, '..', '..', name), 'utf8');
@@ -31,6 +37,51 @@ describe('firestore.rules', () => {
     // Every call but the definition must have been read above.
     const calls = rules.match(/textWithin\(/g) ?? [];
     expect(calls.length - 1).toBe(bounds.length);
+  });
+
+  const body = (name: string) =>
+    rules.match(new RegExp(`function ${name}\\([^)]*\\) \\{\\s*return ([^;]+);`))?.[1];
+  const UNIT_MS: Record<string, number> = {
+    ms: 1,
+    s: 1000,
+    m: 60_000,
+    h: 3_600_000,
+    d: 86_400_000,
+  };
+  const millis = (text: string | undefined) => {
+    const [, value, unit] = text?.match(/^duration\.value\((\d+), '(\w+)'\)$/) ?? [];
+    return Number(value) * (UNIT_MS[unit] ?? Number.NaN);
+  };
+
+  it('spaces bookings, bounds their due dates and their locations as limits.ts does', () => {
+    expect(millis(body('bookingInterval'))).toBe(BOOKING_INTERVAL_MS);
+    expect(millis(body('bookingHorizon'))).toBe(BOOKING_HORIZON_DAYS * 86_400_000);
+    expect(Number(body('minLocationLength'))).toBe(MIN_LOCATION_LENGTH);
+  });
+
+  it("checks the name and the number as the embedded backend's rules do", () => {
+    const [, name, number] =
+      body('isNameAndNumber')?.match(/^name\.size\(\) >= (\d+) && number\.matches\('(.+)'\)$/) ??
+      [];
+    expect(Number(name)).toBe(MIN_FULL_NAME_LENGTH);
+    // The rules' matches() takes the whole text, as the anchors make the embedded one do.
+    expect(`^${number}$`).toBe(PHONE_PATTERN.source);
+  });
+
+  it('counts as blank exactly the characters that String.trim() removes', () => {
+    const [, literal] = body('isBlank')?.match(/^text\.matches\(\s*'(.+)'\)$/) ?? [];
+    // The rules' string literal undoubles its backslashes; RE2's \s is [\t\n\f\r ] alone.
+    const re2 = literal.replace(/\\\\/g, '\\');
+    const blank = new RegExp(
+      `^(?:${re2.replace(/\\s/g, '\\t\\n\\f\\r ').replace(/\\x\{(\w+)\}/g, '\\u{$1}')})$`,
+      'u',
+    );
+    const differing: string[] = [];
+    for (let code = 0; code <= 0xffff; code += 1) {
+      const character = String.fromCharCode(code);
+      if (blank.test(character) !== (character.trim() === '')) differing.push(code.toString(16));
+    }
+    expect(differing).toEqual([]);
   });
 });
 

@@ -105,13 +105,21 @@ export function findAccountByUid(state: State, uid: string | null): StoredAccoun
   return undefined;
 }
 
-/** What the access rules know of a request made now against `state`. */
-export function ruleContext(state: State): RuleContext {
+/**
+ * What the access rules know of a request made now against `state`; `writes` are the documents
+ * that the request writes, which the rules' getAfter sees in place.
+ */
+export function ruleContext(
+  state: State,
+  writes: ReadonlyMap<string, EncodedFields> = new Map(),
+): RuleContext {
   const account = findAccountByUid(state, state.signedInUid);
   return {
     auth: account ? { uid: account.uid, email: account.email } : null,
     now: Date.now(),
     exists: (collection, id) => state.collections.get(collection)?.documents.has(id) ?? false,
+    getAfter: (collection, id) =>
+      writes.get(documentKey(collection, id)) ?? storedFields(state, collection, id),
   };
 }
 

@@ -1,9 +1,23 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { COLLECTIONS, type QueryDocument } from '@/services/backend/types';
+import { BOOKING_INTERVAL_MS } from '@/services/backend/limits';
+import {
+  COLLECTIONS,
+  type BatchWrite,
+  type ClientProfile,
+  type QueryDocument,
+} from '@/services/backend/types';
 import { FIRESTORE_DB } from '@/services/firebase';
 import { createSignedInClient, flush, resetBackend } from '@/test-utils/backend';
-import { newBookingFields, profileFields, stampedNow } from '@/test-utils/fixtures';
+import { businessAddsBooking } from '@/test-utils/businessSide';
+import {
+  bookingWrites,
+  movableClock,
+  newBookingFields,
+  profileFields,
+  sendBooking,
+  stampedNow,
+} from '@/test-utils/fixtures';
 
 import {
   __openEmbeddedListenersForTests,
@@ -12,29 +26,37 @@ import {
 import { documentKey, serialiseDocument } from './state';
 import { encodeFields } from './values';
 
-const { bookings, clients } = COLLECTIONS;
+const { bookingLimits, bookings, clients } = COLLECTIONS;
 
 let uid: string;
 let email: string;
+let clock: ReturnType<typeof movableClock>;
 
 beforeEach(async () => {
   await resetBackend();
-  ({ uid, email } = await createSignedInClient({ profile: false }));
+  ({ uid, email } = await createSignedInClient());
+  clock = movableClock();
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 const booking = (extra: Record<string, unknown> = {}) =>
   newBookingFields(uid, { ...stampedNow(FIRESTORE_DB), ...extra });
+
+/** Books as the app does, the clock moved on past the interval since the last booking. */
+function book(extra: Record<string, unknown> = {}): Promise<string> {
+  clock.advance(BOOKING_INTERVAL_MS);
+  return sendBooking(FIRESTORE_DB, uid, booking(extra));
+}
 
 const profile = () => profileFields({ email, fullName: 'Nadia', ...stampedNow(FIRESTORE_DB) });
 
 const plain = (fields: Record<string, unknown>) => JSON.parse(JSON.stringify(fields));
 
 describe('documents', () => {
-  it('adds with a fresh 20-character identifier and reads back in insertion order', async () => {
+  it('gives fresh 20-character identifiers and reads bookings back in the order written', async () => {
     const ids: string[] = [];
-    for (const location of ['Oran', 'Alger', 'Béjaïa']) {
-      ids.push(await FIRESTORE_DB.addDocument(bookings, booking({ location })));
-    }
+    for (const location of ['Oran', 'Alger', 'Béjaïa']) ids.push(await book({ location }));
     for (const id of ids) expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
     expect(new Set(ids).size).toBe(3);
     const read = await FIRESTORE_DB.queryEqual(bookings, 'clientId', uid);
@@ -46,6 +68,7 @@ describe('documents', () => {
   });
 
   it('creates or wholly replaces a document at an identifier', async () => {
+    ({ uid, email } = await createSignedInClient({ profile: false }));
     expect(await FIRESTORE_DB.getDocument(clients, uid)).toEqual({
       id: uid,
       exists: false,
@@ -66,7 +89,7 @@ describe('documents', () => {
     const before = Date.now();
     const now = FIRESTORE_DB.now();
     const due = new Date(Math.ceil(Date.now() / 1000) * 1000 + 86_400_250);
-    const id = await FIRESTORE_DB.addDocument(bookings, booking({ dueDate: due, createdAt: now }));
+    const id = await book({ dueDate: due, createdAt: now });
     const { data } = await FIRESTORE_DB.getDocument(bookings, id);
     expect(Object.getPrototypeOf(data?.dueDate)).toBe(Object.prototype);
     expect(data?.dueDate).toStrictEqual({
@@ -104,7 +127,7 @@ describe('documents', () => {
 
   it('hands out copies: neither the written object nor a read result reaches what is stored', async () => {
     const written = profile();
-    const id = await FIRESTORE_DB.addDocument(bookings, booking({ createdAt: written.createdAt }));
+    const id = await book({ createdAt: written.createdAt });
     const stamp = written.createdAt as { seconds: number };
     const expected = plain(written.createdAt);
     stamp.seconds += 1;
@@ -119,29 +142,84 @@ describe('documents', () => {
     ['an invalid Date', { dueDate: new Date(Number.NaN) }],
     ['a class instance', { location: new Map() }],
   ])('refuses %s as a field value and writes nothing', async (_case, extra) => {
-    await expect(FIRESTORE_DB.addDocument(bookings, booking(extra))).rejects.toMatchObject({
-      code: 'invalid-argument',
-    });
+    await expect(book(extra)).rejects.toMatchObject({ code: 'invalid-argument' });
     expect(await FIRESTORE_DB.queryEqual(bookings, 'clientId', uid)).toEqual([]);
+    expect(await FIRESTORE_DB.getDocument(bookingLimits, uid)).toMatchObject({ exists: false });
   });
 
   it('loses no write when many overlap', async () => {
-    await Promise.all(
-      Array.from({ length: 25 }, (_, index) =>
-        FIRESTORE_DB.addDocument(bookings, booking({ location: `n${index}` })),
+    const own = book({ location: 'own' });
+    await Promise.all([
+      own,
+      ...Array.from({ length: 24 }, (_, index) =>
+        businessAddsBooking(booking({ location: `n${index}` })),
       ),
-    );
+    ]);
     const restarted = __reopenEmbeddedBackendForTests().db;
     const read = await restarted.queryEqual(bookings, 'clientId', uid);
-    expect(read.map((document) => document.data.location)).toEqual(
-      Array.from({ length: 25 }, (_, index) => `n${index}`),
-    );
+    expect(read.map((document) => document.data.location)).toEqual([
+      'own',
+      ...Array.from({ length: 24 }, (_, index) => `n${index}`),
+    ]);
+    await expect(restarted.getDocument(bookingLimits, uid)).resolves.toMatchObject({
+      data: { lastBookingId: await own },
+    });
+  });
+});
+
+describe('batches', () => {
+  const stored = async () => ({
+    bookings: await FIRESTORE_DB.queryEqual(bookings, 'clientId', uid),
+    limit: await FIRESTORE_DB.getDocument(bookingLimits, uid),
+    profile: await FIRESTORE_DB.getDocument(clients, uid),
+  });
+
+  it('stores none of its documents when the device store fails on the second', async () => {
+    const before = await stored();
+    const kept = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+    // The device store's mock is a jest.fn already: its own work first, then one failure.
+    const setItem = jest.mocked(AsyncStorage.setItem).getMockImplementation();
+    if (!setItem) throw new Error('the device store mock has no setItem');
+    jest
+      .mocked(AsyncStorage.setItem)
+      .mockImplementationOnce(setItem)
+      .mockRejectedValueOnce(new Error('disk full'));
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(book()).rejects.toMatchObject({ code: 'unavailable' });
+    expect(await stored()).toEqual(before);
+    expect(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys())).toEqual(kept);
+  });
+
+  it.each<[string, (id: string) => BatchWrite[]]>([
+    [
+      'writes one document twice',
+      (id) => {
+        const writes = bookingWrites(FIRESTORE_DB, uid, booking(), id);
+        return [...writes, writes[1]];
+      },
+    ],
+    [
+      'names a document by a path',
+      (id) => bookingWrites(FIRESTORE_DB, uid, booking(), `${id}/more`),
+    ],
+  ])('refuses a batch that %s and stores nothing', async (_case, writes) => {
+    const before = await stored();
+    await expect(
+      FIRESTORE_DB.writeBatch(writes(FIRESTORE_DB.newDocumentId(bookings))),
+    ).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect(await stored()).toEqual(before);
+  });
+
+  it('takes an empty batch as done', async () => {
+    const before = await stored();
+    await expect(FIRESTORE_DB.writeBatch([])).resolves.toBeUndefined();
+    expect(await stored()).toEqual(before);
   });
 });
 
 describe('live queries', () => {
   it('delivers the current result after opening, again after a change, and stops when closed', async () => {
-    const first = await FIRESTORE_DB.addDocument(bookings, booking({ location: 'Oran' }));
+    const first = await book({ location: 'Oran' });
     const deliveries: QueryDocument[][] = [];
     const close = FIRESTORE_DB.watchEqual(
       bookings,
@@ -157,18 +235,27 @@ describe('live queries', () => {
       [{ id: first, data: expect.objectContaining({ location: 'Oran' }) }],
     ]);
 
-    const second = await FIRESTORE_DB.addDocument(bookings, booking({ location: 'Alger' }));
+    // A batch of a booking and its limit document: one delivery.
+    const second = await book({ location: 'Alger' });
     await flush();
+    expect(deliveries).toHaveLength(2);
     expect(deliveries.at(-1)?.map((document) => document.id)).toEqual([first, second]);
 
-    await FIRESTORE_DB.setDocument(clients, uid, profile()); // other collection
+    const stored = (await FIRESTORE_DB.getDocument(clients, uid)).data as ClientProfile;
+    const { seconds, nanoseconds } = stored.createdAt;
+    await FIRESTORE_DB.setDocument(clients, uid, {
+      ...stored,
+      fullName: 'Nadia',
+      createdAt: new Date(seconds * 1000 + nanoseconds / 1e6),
+      updatedAt: FIRESTORE_DB.now(),
+    }); // another collection
     await flush();
     expect(deliveries).toHaveLength(2);
 
     // Writes of one turn give one delivery, with all of them.
     const burst = await Promise.all([
-      FIRESTORE_DB.addDocument(bookings, booking({ location: 'Blida' })),
-      FIRESTORE_DB.addDocument(bookings, booking({ location: 'Tizi Ouzou' })),
+      book({ location: 'Blida' }),
+      businessAddsBooking(booking({ location: 'Tizi Ouzou' })),
     ]);
     await flush();
     expect(deliveries).toHaveLength(3);
@@ -176,21 +263,19 @@ describe('live queries', () => {
 
     close();
     expect(__openEmbeddedListenersForTests().liveQueries).toBe(0);
-    await FIRESTORE_DB.addDocument(bookings, booking());
+    await book();
     await flush();
     expect(deliveries).toHaveLength(3);
   });
 
   it('delivers two hundred documents in the order written', async () => {
-    for (let index = 0; index < 200; index += 1) {
-      await FIRESTORE_DB.addDocument(bookings, booking({ location: `n${index}` }));
-    }
+    for (let index = 0; index < 200; index += 1) await book({ location: `no. ${index}` });
     const restarted = __reopenEmbeddedBackendForTests().db;
     const delivered = await new Promise<QueryDocument[]>((resolve) =>
       restarted.watchEqual(bookings, 'clientId', uid, resolve, fail),
     );
     expect(delivered.map((document) => document.data.location)).toEqual(
-      Array.from({ length: 200 }, (_, index) => `n${index}`),
+      Array.from({ length: 200 }, (_, index) => `no. ${index}`),
     );
   });
 });

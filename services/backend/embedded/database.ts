@@ -1,3 +1,4 @@
+import { newDocumentId } from '@/services/backend/ids';
 import { backendError, type BackendError, type DatabaseHandle } from '@/services/backend/types';
 
 import {
@@ -7,11 +8,11 @@ import {
   storedFields,
   toQueryDocuments,
   type EmbeddedCore,
+  type Transaction,
 } from './core';
-import { newDocumentId } from '@/services/backend/ids';
 import { isAllowed } from './rules';
 import { documentKey } from './state';
-import { decodeFields, encodeFields, timestampFromMillis } from './values';
+import { decodeFields, encodeFields, timestampFromMillis, type EncodedFields } from './values';
 
 function invalidPath(what: string, value: unknown): never {
   throw backendError('invalid-argument', `Invalid ${what}: ${JSON.stringify(value)}.`);
@@ -36,6 +37,30 @@ const aborted = () =>
 
 function checkField(field: string): void {
   if (typeof field !== 'string' || field === '') invalidPath('field name', field);
+}
+
+type Write = { collection: string; id: string; fields: EncodedFields };
+
+/**
+ * Judges every write of one request with all of them in place, as the hosted rules' getAfter sees
+ * them, and only then puts them in: one refusal and nothing is written.
+ */
+function judgeAndPut(transaction: Transaction, writes: readonly Write[]): void {
+  const { state } = transaction;
+  const after = new Map(
+    writes.map(({ collection, id, fields }) => [documentKey(collection, id), fields]),
+  );
+  const context = ruleContext(state, after);
+  for (const { collection, id, fields } of writes) {
+    const stored = storedFields(state, collection, id);
+    const request =
+      stored === null
+        ? ({ kind: 'create', collection, id, incoming: fields } as const)
+        : ({ kind: 'update', collection, id, incoming: fields, stored } as const);
+    if (!isAllowed(context, request)) throw permissionDenied();
+  }
+  // Replacing keeps a document's place in its collection's order.
+  for (const { collection, id, fields } of writes) transaction.putDocument(collection, id, fields);
 }
 
 export function createDatabaseHandle(core: EmbeddedCore): DatabaseHandle {
@@ -93,12 +118,9 @@ export function createDatabaseHandle(core: EmbeddedCore): DatabaseHandle {
           return [documentKey(collection, id)];
         },
         (transaction) => {
-          const { state } = transaction;
           // Taken in the device store meanwhile: a fresh identifier was never read, so refuse.
-          if (storedFields(state, collection, id) !== null) throw aborted();
-          const request = { kind: 'create', collection, id, incoming: fields } as const;
-          if (!isAllowed(ruleContext(state), request)) throw permissionDenied();
-          transaction.putDocument(collection, id, fields);
+          if (storedFields(transaction.state, collection, id) !== null) throw aborted();
+          judgeAndPut(transaction, [{ collection, id, fields }]);
           return id;
         },
       );
@@ -110,21 +132,28 @@ export function createDatabaseHandle(core: EmbeddedCore): DatabaseHandle {
       const fields = encodeFields(data);
       return core.write(
         () => [documentKey(collection, id)],
-        (transaction) => {
-          const { state } = transaction;
-          const previous = storedFields(state, collection, id);
-          const request =
-            previous === null
-              ? ({ kind: 'create', collection, id, incoming: fields } as const)
-              : ({ kind: 'update', collection, id, incoming: fields, stored: previous } as const);
-          if (!isAllowed(ruleContext(state), request)) throw permissionDenied();
-          // Replacing keeps the document's place in the collection's order.
-          transaction.putDocument(collection, id, fields);
-        },
+        (transaction) => judgeAndPut(transaction, [{ collection, id, fields }]),
       );
     },
 
+    writeBatch: async (batch) => {
+      const writes = batch.map(({ collection, id, data }) => {
+        checkSegment('collection', collection);
+        checkSegment('document identifier', id);
+        return { collection, id, fields: encodeFields(data) };
+      });
+      const keys = writes.map(({ collection, id }) => documentKey(collection, id));
+      if (new Set(keys).size !== keys.length) {
+        throw backendError('invalid-argument', 'A batch writes each document at most once.');
+      }
+      if (writes.length === 0) return;
+      await core.write(
+        () => keys,
+        (transaction) => judgeAndPut(transaction, writes),
+      );
+    },
+
+    newDocumentId: () => newDocumentId(),
     now: () => timestampFromMillis(Date.now()),
-    hasPendingWrites: () => false,
   };
 }

@@ -2,7 +2,7 @@ import { COLLECTIONS, type DocumentData } from '@/services/backend/types';
 import { FIREBASE_AUTH, FIRESTORE_DB } from '@/services/firebase';
 import { createSignedInClient, resetBackend } from '@/test-utils/backend';
 import { businessAddsBooking } from '@/test-utils/businessSide';
-import { newBookingFields } from '@/test-utils/fixtures';
+import { newBookingFields, sendBooking } from '@/test-utils/fixtures';
 
 import { sharedEmbeddedCoreForHooks } from '.';
 import { EmbeddedCore, storedFields } from './core';
@@ -72,7 +72,7 @@ async function stored(id: string, core = sharedEmbeddedCoreForHooks()): Promise<
 }
 
 const clientBooks = () =>
-  FIRESTORE_DB.addDocument(COLLECTIONS.bookings, newBookingFields(uid, { category: 'cleaning' }));
+  sendBooking(FIRESTORE_DB, uid, newBookingFields(uid, { category: 'cleaning' }));
 
 const moves = () =>
   jest.mocked(console.log).mock.calls.filter(([line]) => String(line).startsWith('Demo business'));

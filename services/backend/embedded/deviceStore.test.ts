@@ -4,15 +4,22 @@ import {
   type QueryDocument,
   type Unsubscribe,
 } from '@/services/backend/types';
+import { BOOKING_INTERVAL_MS } from '@/services/backend/limits';
 import { flush, resetBackend } from '@/test-utils/backend';
-import { newBookingFields } from '@/test-utils/fixtures';
+import {
+  movableClock,
+  newBookingFields,
+  profileFields,
+  sendBooking,
+  stampedNow,
+} from '@/test-utils/fixtures';
 
 import type { CoreOptions, DeviceStore } from './core';
 import type { DeviceStoreListener } from './otherTabs';
 import { ASIDE_PREFIX, FORMAT_KEY, STATE_KEY, STORE_PREFIX, type EmbeddedBackend } from '.';
 import { __openEmbeddedBackendOverForTests as openOver } from '@/test-utils/embeddedTestHooks';
 
-const { bookings, categories } = COLLECTIONS;
+const { bookings, categories, clients } = COLLECTIONS;
 const PASSWORD = 'secret123';
 
 /**
@@ -68,10 +75,29 @@ class SharedDeviceStore {
   }
 }
 
-beforeEach(resetBackend);
+let clock: ReturnType<typeof movableClock>;
+
+beforeEach(async () => {
+  await resetBackend();
+  clock = movableClock();
+});
 afterEach(() => jest.restoreAllMocks());
 
 const booking = (clientId: string, location: string) => newBookingFields(clientId, { location });
+
+/** Books as the app does, the clock moved on past the interval since the last booking. */
+function book(tab: EmbeddedBackend, uid: string, location: string): Promise<string> {
+  clock.advance(BOOKING_INTERVAL_MS);
+  return sendBooking(tab.db, uid, booking(uid, location));
+}
+
+/** Creates the account `name` (left signed in) and its profile, as registration does. */
+async function register(tab: EmbeddedBackend, name: string): Promise<AuthAccount> {
+  const email = `${name}@example.com`;
+  const account = await tab.auth.createAccount(email, PASSWORD);
+  await tab.db.setDocument(clients, account.uid, profileFields({ email, ...stampedNow(tab.db) }));
+  return account;
+}
 
 /** Waits until the other tabs' announcements and what they set off have all run. */
 async function settle() {
@@ -157,7 +183,7 @@ describe('two tabs over one device store', () => {
     const device = new SharedDeviceStore();
     const tabs = { 1: openOver(device.tab()), 2: openOver(device.tab()) };
     const accounts = new Map<string, AuthAccount>();
-    accounts.set('a', await tabs[1].auth.createAccount('a@example.com', PASSWORD));
+    accounts.set('a', await register(tabs[1], 'a'));
     await settle();
 
     const reports: (string | null)[] = [];
@@ -179,13 +205,22 @@ describe('two tabs over one device store', () => {
             if (!uid) return;
             counter += 1;
             // Refused only when the other tab signed out or switched account meanwhile.
-            await db.addDocument(bookings, booking(uid, `n${counter}`)).then(
+            await book(tabs[step[0]], uid, `no. ${counter}`).then(
               (id) => booked.set(id, uid),
               (error) => expect(error).toMatchObject({ code: 'permission-denied' }),
             );
           } else if (step[1] === 'sign out') await auth.signOut();
           else if (step[1] === 'register') {
-            accounts.set(step[2], await auth.createAccount(`${step[2]}@example.com`, PASSWORD));
+            // The profile is refused when the other tab signed in another account meanwhile.
+            const account = await auth.createAccount(`${step[2]}@example.com`, PASSWORD);
+            accounts.set(step[2], account);
+            await db
+              .setDocument(
+                clients,
+                account.uid,
+                profileFields({ email: account.email ?? '', ...stampedNow(db) }),
+              )
+              .catch((error) => expect(error).toMatchObject({ code: 'permission-denied' }));
           } else await auth.signIn(`${step[2]}@example.com`, PASSWORD);
         }),
       );
@@ -228,7 +263,7 @@ describe('two tabs over one device store', () => {
     const device = new SharedDeviceStore();
     const first = openOver(device.tab());
     const second = openOver(device.tab());
-    const { uid } = await first.auth.createAccount('a@example.com', PASSWORD);
+    const { uid } = await register(first, 'a');
     const reports: (string | null)[] = [];
     first.auth.onAuthStateChanged((account) => reports.push(account?.uid ?? null));
     const seen: string[][] = [];
@@ -243,7 +278,7 @@ describe('two tabs over one device store', () => {
     await settle();
     expect(second.auth.currentAccount()?.uid).toBe(uid);
 
-    await second.db.addDocument(bookings, booking(uid, 'from the second tab'));
+    await book(second, uid, 'from the second tab');
     await settle();
     expect(seen).toEqual([[], ['from the second tab']]);
 
@@ -252,7 +287,7 @@ describe('two tabs over one device store', () => {
     expect(reports).toEqual([uid, null]);
     expect(first.auth.currentAccount()).toBeNull();
     expect(refused).toHaveBeenCalledWith(expect.objectContaining({ code: 'permission-denied' }));
-    await expect(first.db.addDocument(bookings, booking(uid, 'late'))).rejects.toMatchObject({
+    await expect(book(first, uid, 'late')).rejects.toMatchObject({
       code: 'permission-denied',
     });
   });
@@ -261,13 +296,10 @@ describe('two tabs over one device store', () => {
     const device = new SharedDeviceStore();
     const first = openOver(device.tab());
     const second = openOver(device.tab());
-    const { uid } = await first.auth.createAccount('a@example.com', PASSWORD);
+    const { uid } = await register(first, 'a');
     await settle();
     for (let n = 0; n < 4; n += 1) {
-      await Promise.all([
-        first.db.addDocument(bookings, booking(uid, `1-${n}`)),
-        second.db.addDocument(bookings, booking(uid, `2-${n}`)),
-      ]);
+      await Promise.all([book(first, uid, `1-${n}`), book(second, uid, `2-${n}`)]);
     }
     await settle();
     const orders = await Promise.all(
@@ -294,8 +326,8 @@ async function storeWithTwoClients() {
   const device = new SharedDeviceStore();
   const tab = openOver(device.tab());
   await tab.auth.createAccount('b@example.com', PASSWORD);
-  const a = await tab.auth.createAccount('a@example.com', PASSWORD);
-  const bookingId = await tab.db.addDocument(bookings, booking(a.uid, 'Oran'));
+  const a = await register(tab, 'a');
+  const bookingId = await book(tab, a.uid, 'Oran');
   return { device, a, bookingId };
 }
 
@@ -545,7 +577,7 @@ describe('a device store near its quota', () => {
     const stored = new Map(device.data);
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
 
-    await expect(tab.db.addDocument(bookings, booking(a.uid, 'Tlemcen'))).rejects.toMatchObject({
+    await expect(book(tab, a.uid, 'Tlemcen')).rejects.toMatchObject({
       code: 'unavailable',
     });
     expect(device.data).toEqual(stored);

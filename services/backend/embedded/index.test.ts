@@ -4,7 +4,7 @@ import { SEED_BANNERS, SEED_CATEGORIES } from '@/services/backend/seed';
 import { COLLECTIONS, type ClientProfile } from '@/services/backend/types';
 import { FIREBASE_AUTH, FIREBASE_Storage, FIRESTORE_DB } from '@/services/firebase';
 import { createSignedInClient, resetBackend } from '@/test-utils/backend';
-import { newBookingFields } from '@/test-utils/fixtures';
+import { newBookingFields, sendBooking } from '@/test-utils/fixtures';
 
 import { type EmbeddedBackend } from '.';
 import {
@@ -78,7 +78,7 @@ describe('a write the device store refuses', () => {
     FIRESTORE_DB.watchEqual(bookings, 'clientId', uid, onNext, jest.fn());
     await FIRESTORE_DB.queryEqual(bookings, 'clientId', uid);
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
-    await expect(FIRESTORE_DB.addDocument(bookings, newBookingFields(uid))).rejects.toMatchObject({
+    await expect(sendBooking(FIRESTORE_DB, uid, newBookingFields(uid))).rejects.toMatchObject({
       code: 'unavailable',
     });
     await expect(FIRESTORE_DB.queryEqual(bookings, 'clientId', uid)).resolves.toEqual([]);
@@ -97,6 +97,12 @@ describe('injected failures', () => {
     createAccount: ({ auth }) => auth.createAccount('karim@example.com', 'secret123'),
     signIn: ({ auth }) => auth.signIn(email, 'secret123'),
     signOut: ({ auth }) => auth.signOut(),
+    // The device sends no email: once disarmed, the call meets the backend's own refusal.
+    sendPasswordReset: ({ auth }) =>
+      auth.sendPasswordReset(email, 'en').catch((error: unknown) => {
+        if ((error as { code?: unknown }).code !== 'auth/operation-not-allowed') throw error;
+        return 'refused: no email from the device';
+      }),
     deleteCurrentAccount: ({ auth }) => auth.deleteCurrentAccount(),
     onAuthStateChanged: ({ auth }) =>
       new Promise((resolve, reject) => {
@@ -111,7 +117,12 @@ describe('injected failures', () => {
     queryEqual: ({ db }) => db.queryEqual(bookings, 'clientId', uid),
     watchEqual: ({ db }) =>
       new Promise((resolve, reject) => db.watchEqual(bookings, 'clientId', uid, resolve, reject)),
-    addDocument: ({ db }) => db.addDocument(bookings, newBookingFields(uid)),
+    // No client may add a booking alone: once disarmed, the call reaches the access rules.
+    addDocument: ({ db }) =>
+      db.addDocument(bookings, newBookingFields(uid)).catch((error: unknown) => {
+        if ((error as { code?: unknown }).code !== 'permission-denied') throw error;
+        return 'refused by the rules';
+      }),
     setDocument: async ({ db }) => {
       // The profile as stored, with a new name: the one change of a profile that the rules allow.
       const stored = (await db.getDocument(clients, uid)).data as ClientProfile;
@@ -123,6 +134,7 @@ describe('injected failures', () => {
         updatedAt: db.now(),
       });
     },
+    writeBatch: ({ db }) => sendBooking(db, uid, newBookingFields(uid)),
     getDownloadURL: ({ storage }) => storage.getDownloadURL('banner/offer-1.png'),
   };
   const backend = { auth: FIREBASE_AUTH, db: FIRESTORE_DB, storage: FIREBASE_Storage };
@@ -130,6 +142,7 @@ describe('injected failures', () => {
     createAccount: 'auth/network-request-failed',
     signIn: 'auth/network-request-failed',
     signOut: 'auth/network-request-failed',
+    sendPasswordReset: 'auth/network-request-failed',
     deleteCurrentAccount: 'auth/network-request-failed',
     onAuthStateChanged: 'auth/network-request-failed',
     getDownloadURL: 'storage/retry-limit-exceeded',

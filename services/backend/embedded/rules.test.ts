@@ -1,65 +1,132 @@
 import { COLLECTIONS, type BackendError } from '@/services/backend/types';
 import { FIREBASE_AUTH, FIRESTORE_DB as db } from '@/services/firebase';
 import { createSignedInClient, flush, resetBackend } from '@/test-utils/backend';
+import { businessAddsBooking, businessStores } from '@/test-utils/businessSide';
+import { bookingWrites } from '@/test-utils/fixtures';
 import {
   ALLOWED,
   appBooking,
+  appBookingWrites,
+  givenRecords,
   ownRecords,
   PASSWORD,
   REFUSED,
-  STORED_AT,
   storedBooking,
-  storedProfile,
   TYPED_EMAIL,
   type Given,
+  type RulesCase,
   type RulesWorld,
+  type StoredWrite,
 } from '@/test-utils/rulesCases';
 
 import { __openEmbeddedListenersForTests } from '@/test-utils/embeddedTestHooks';
 import { WRITTEN_NOW_WINDOW_MS } from './rules';
 import { MarkedTimestamp, timestampFromMillis } from './values';
 
-const { bookings, clients, categories, banners } = COLLECTIONS;
+const { bookings, bookingLimits, clients, categories, banners } = COLLECTIONS;
 
 const denied = { code: 'permission-denied', message: 'Missing or insufficient permissions.' };
 
-/** A fresh backend with the client signed in; his stored records are written with the clock set back. */
+const store = (writes: readonly StoredWrite[]) =>
+  businessStores(writes.map(({ collection, id, fields }) => ({ collection, id, data: fields })));
+
+/** A fresh backend with the client signed in; his stored records are written past the rules. */
 async function openWorld(given: Given): Promise<RulesWorld> {
   await resetBackend();
   const { uid } = await FIREBASE_AUTH.createAccount(TYPED_EMAIL, PASSWORD);
-  let bookingId = '';
-  if (given === 'client with a profile') {
-    const clock = jest.spyOn(Date, 'now').mockReturnValue(STORED_AT.getTime());
-    try {
-      await db.setDocument(clients, uid, storedProfile(STORED_AT));
-      bookingId = await db.addDocument(bookings, storedBooking(uid, STORED_AT));
-    } finally {
-      clock.mockRestore();
-    }
-  }
-  return { db, uid, bookingId };
+  const bookingId = given === 'client with a profile' ? db.newDocumentId(bookings) : '';
+  await store(givenRecords(given, uid, bookingId));
+  return { db, uid, bookingId, store };
 }
 
-describe('writes to profiles and bookings', () => {
+async function prepared({ given, prepare }: RulesCase): Promise<RulesWorld> {
+  const world = await openWorld(given);
+  await prepare?.(world);
+  return world;
+}
+
+describe('writes to profiles, bookings and their limit documents', () => {
   it.each(REFUSED.map((rule) => [rule.name, rule] as const))(
     'refuses %s and keeps what was stored',
-    async (_name, { given, write }) => {
-      const world = await openWorld(given);
+    async (_name, rule) => {
+      const world = await prepared(rule);
       const before = await ownRecords(world);
-      await expect(write(world)).rejects.toMatchObject(denied);
+      await expect(rule.write(world)).rejects.toMatchObject(denied);
       expect(await ownRecords(world)).toEqual(before);
     },
   );
 
-  it.each(ALLOWED.map((rule) => [rule.name, rule] as const))(
-    'allows %s',
-    async (_name, { given, write }) => {
-      const world = await openWorld(given);
-      const before = await ownRecords(world);
-      await write(world);
-      expect(await ownRecords(world)).not.toEqual(before);
-    },
-  );
+  it.each(ALLOWED.map((rule) => [rule.name, rule] as const))('allows %s', async (_name, rule) => {
+    const world = await prepared(rule);
+    const before = await ownRecords(world);
+    await rule.write(world);
+    expect(await ownRecords(world)).not.toEqual(before);
+  });
+
+  it('stores one of 50 batches that one client sends at once, and refuses the others', async () => {
+    const world = await openWorld('client who never booked');
+    const sent = Array.from({ length: 50 }, () => appBookingWrites(world));
+    const outcomes = await Promise.allSettled(sent.map((writes) => db.writeBatch(writes)));
+    const stored = await db.queryEqual(bookings, 'clientId', world.uid);
+    expect(outcomes.filter(({ status }) => status === 'fulfilled')).toHaveLength(1);
+    const refusals = outcomes.flatMap((outcome) =>
+      outcome.status === 'rejected' ? [outcome.reason] : [],
+    );
+    expect(refusals).toEqual(Array.from({ length: 49 }, () => expect.objectContaining(denied)));
+    const first = outcomes.findIndex(({ status }) => status === 'fulfilled');
+    expect(stored.map(({ id }) => id)).toEqual([sent[first][0].id]);
+    await expect(db.getDocument(bookingLimits, world.uid)).resolves.toMatchObject({
+      data: { lastBookingId: sent[first][0].id },
+    });
+  });
+
+  it('takes the next booking once the interval has passed on the clock', async () => {
+    const world = await openWorld('client who never booked');
+    const start = Date.now();
+    const clock = jest.spyOn(Date, 'now');
+    try {
+      const bookAt = (at: number) => {
+        clock.mockReturnValue(at);
+        return db.writeBatch(appBookingWrites(world, appBooking(world, { dueDate: new Date(at) })));
+      };
+      await bookAt(start);
+      await expect(bookAt(start + 9_999)).rejects.toMatchObject(denied);
+      await bookAt(start + 10_000);
+    } finally {
+      clock.mockRestore();
+    }
+    await expect(db.queryEqual(bookings, 'clientId', world.uid)).resolves.toHaveLength(2);
+  });
+
+  it('refuses a booking over a limit document whose stamp is not a timestamp', async () => {
+    const world = await openWorld('client who never booked');
+    await store([
+      {
+        collection: bookingLimits,
+        id: world.uid,
+        fields: { lastBookingAt: 'never', lastBookingId: 'earlier' },
+      },
+    ]);
+    await expect(db.writeBatch(appBookingWrites(world))).rejects.toMatchObject(denied);
+  });
+
+  it('writes a batch whole: a refused write leaves out the others', async () => {
+    const world = await openWorld('client who never booked');
+    const [booking, limit] = appBookingWrites(world);
+    const profile = (await db.getDocument(clients, world.uid)).data;
+    const changed = { ...profile, fullName: 'Nadia K.', updatedAt: db.now() };
+    await expect(
+      db.writeBatch([
+        { collection: clients, id: world.uid, data: changed },
+        limit,
+        { ...booking, data: { ...booking.data, status: 'success' } },
+      ]),
+    ).rejects.toMatchObject(denied);
+    expect((await db.getDocument(clients, world.uid)).data?.fullName).toBe('Nadia Kaci');
+    await expect(db.getDocument(bookingLimits, world.uid)).resolves.toMatchObject({
+      exists: false,
+    });
+  });
 
   const minute = WRITTEN_NOW_WINDOW_MS;
   it.each<[string, boolean, () => unknown]>([
@@ -78,12 +145,19 @@ describe('writes to profiles and bookings', () => {
       () => new MarkedTimestamp(Math.floor(Date.now() / 1000) + 120, 0),
     ],
   ])('takes %s as the time of writing: %s', async (_case, allowed, stamp) => {
-    const world = await openWorld('new client');
-    const write = db.addDocument(
-      bookings,
+    const world = await openWorld('client who never booked');
+    const id = db.newDocumentId(bookings);
+    const [booking, limit] = bookingWrites(
+      db,
+      world.uid,
       appBooking(world, { createdAt: stamp(), updatedAt: stamp() }),
+      id,
     );
-    if (allowed) await expect(write).resolves.toEqual(expect.any(String));
+    const write = db.writeBatch([
+      booking,
+      { ...limit, data: { ...limit.data, lastBookingAt: stamp() } },
+    ]);
+    if (allowed) await expect(write).resolves.toBeUndefined();
     else await expect(write).rejects.toMatchObject(denied);
   });
 });
@@ -98,9 +172,9 @@ describe('reads and the other collections', () => {
   beforeEach(async () => {
     await resetBackend();
     ({ uid: other } = await createSignedInClient());
-    theirs = await db.addDocument(bookings, storedBooking(other, new Date()));
+    theirs = await businessAddsBooking(storedBooking(other, new Date()));
     ({ uid: me, email: myEmail } = await createSignedInClient());
-    mine = await db.addDocument(bookings, storedBooking(me, new Date()));
+    mine = await businessAddsBooking(storedBooking(me, new Date()));
   });
 
   it.each<[string, () => Promise<unknown>]>([
@@ -114,6 +188,8 @@ describe('reads and the other collections', () => {
     ['a query of the profiles', () => db.queryEqual(clients, 'email', myEmail)],
     ['a write to the categories', () => db.setDocument(categories, 'plumbing', { entitle: 'x' })],
     ['an added banner', () => db.addDocument(banners, { status: 'Active' })],
+    ["a read of another client's limit document", () => db.getDocument(bookingLimits, other)],
+    ['a list of the limit documents', () => db.getCollection(bookingLimits)],
     ['a read of another collection', () => db.getCollection('employees')],
     ['a write to another collection', () => db.setDocument('employees', me, { name: 'me' })],
   ])('refuses %s', async (_case, request) => {
@@ -134,9 +210,9 @@ describe('reads and the other collections', () => {
     await FIREBASE_AUTH.signOut();
     await expect(db.getCollection(categories)).rejects.toMatchObject(denied);
     await expect(db.getDocument(clients, me)).rejects.toMatchObject(denied);
-    await expect(db.addDocument(bookings, storedBooking(me, new Date()))).rejects.toMatchObject(
-      denied,
-    );
+    await expect(
+      db.writeBatch(bookingWrites(db, me, storedBooking(me, new Date()), 'a-booking')),
+    ).rejects.toMatchObject(denied);
   });
 
   describe('live queries', () => {
@@ -161,7 +237,7 @@ describe('reads and the other collections', () => {
       expect(onError).toHaveBeenCalledWith(expect.objectContaining(denied));
       // Closed for good: signing back in and booking again delivers nothing to it.
       await FIREBASE_AUTH.signIn(myEmail, 'secret123');
-      await db.addDocument(bookings, storedBooking(me, new Date()));
+      await db.writeBatch(bookingWrites(db, me, storedBooking(me, new Date()), 'a-booking'));
       await flush();
       expect(onNext).toHaveBeenCalledTimes(1);
       expect(onError).toHaveBeenCalledTimes(1);

@@ -1,4 +1,10 @@
-import { TEXT_LIMITS, type LimitedField } from '@/services/backend/limits';
+import {
+  BOOKING_HORIZON_DAYS,
+  BOOKING_INTERVAL_MS,
+  MIN_LOCATION_LENGTH,
+  TEXT_LIMITS,
+  type LimitedField,
+} from '@/services/backend/limits';
 import { COLLECTIONS } from '@/services/backend/types';
 
 import type { Encoded, EncodedFields } from './values';
@@ -22,8 +28,10 @@ export type RuleContext = {
   auth: { uid: string; email: string } | null;
   /** The moment of the request, in milliseconds since the epoch. */
   now: number;
-  /** Whether the document `collection`/`id` exists. */
+  /** Whether the document `collection`/`id` exists before the request's writes. */
   exists(collection: string, id: string): boolean;
+  /** The document once every write of the request is in, or null: Firestore's getAfter. */
+  getAfter(collection: string, id: string): EncodedFields | null;
 };
 
 /**
@@ -47,6 +55,12 @@ const PROFILE_FIELDS = [
 ] as const;
 
 const PROFILE_CHANGES: readonly string[] = ['fullName', 'phoneNumber', 'updatedAt'];
+
+// The registration form's own checks, which the rules hold too.
+export const MIN_FULL_NAME_LENGTH = 3;
+export const PHONE_PATTERN = /^0[567][0-9]{8}$/;
+
+const BOOKING_LIMIT_FIELDS = ['lastBookingAt', 'lastBookingId'] as const;
 
 const BOOKING_FIELDS = [
   'clientId',
@@ -82,20 +96,43 @@ function textWithin(value: Encoded | undefined, field: LimitedField): value is s
   return typeof value === 'string' && value.length <= TEXT_LIMITS[field];
 }
 
+const millisOf = (stamp: Timestamp) => stamp.seconds * 1000 + stamp.nanoseconds / 1e6;
+
 function writtenNow(context: RuleContext, value: Encoded | undefined): boolean {
   const stamp = asTimestamp(value);
-  if (stamp === null) return false;
-  const millis = stamp.seconds * 1000 + stamp.nanoseconds / 1e6;
-  return Math.abs(millis - context.now) <= WRITTEN_NOW_WINDOW_MS;
+  return stamp !== null && Math.abs(millisOf(stamp) - context.now) <= WRITTEN_NOW_WINDOW_MS;
 }
 
-/** Not before the start of yesterday (UTC), so that no time zone's today is refused. */
-function isDueFromYesterday(context: RuleContext, value: Encoded | undefined): boolean {
+/**
+ * Not before the start of yesterday (UTC), so that no time zone's today is refused, and not
+ * beyond the horizon ahead of the request.
+ */
+function isDueInRange(context: RuleContext, value: Encoded | undefined): boolean {
   const stamp = asTimestamp(value);
   if (stamp === null) return false;
   const earliest = Math.floor(context.now / DAY_MS) * DAY_MS - DAY_MS;
   // `earliest` is a whole second, so the nanoseconds cannot bring a stamp below it.
-  return stamp.seconds * 1000 >= earliest;
+  return (
+    stamp.seconds * 1000 >= earliest &&
+    millisOf(stamp) <= context.now + BOOKING_HORIZON_DAYS * DAY_MS
+  );
+}
+
+/** The registration form's checks of the name and the number, over their bounds. */
+function isNameAndNumber(record: EncodedFields): boolean {
+  return (
+    textWithin(record.fullName, 'fullName') &&
+    record.fullName.length >= MIN_FULL_NAME_LENGTH &&
+    textWithin(record.phoneNumber, 'phoneNumber') &&
+    PHONE_PATTERN.test(record.phoneNumber)
+  );
+}
+
+/** The booking form's check: long enough, and not only blanks (as `String.trim` counts them). */
+function isLocation(value: Encoded | undefined): boolean {
+  return (
+    textWithin(value, 'location') && value.trim() !== '' && value.length >= MIN_LOCATION_LENGTH
+  );
 }
 
 function sameValue(a: Encoded | undefined, b: Encoded | undefined): boolean {
@@ -122,8 +159,7 @@ function isNewProfile(context: RuleContext, email: string, profile: EncodedField
     textWithin(profile.email, 'email') &&
     // The address is stored as typed; the account holds it lower-cased.
     profile.email.toLowerCase() === email &&
-    textWithin(profile.fullName, 'fullName') &&
-    textWithin(profile.phoneNumber, 'phoneNumber') &&
+    isNameAndNumber(profile) &&
     profile.isVerified === false &&
     profile.avatarRef === null &&
     writtenNow(context, profile.createdAt) &&
@@ -141,29 +177,62 @@ function isProfileChange(context: RuleContext, next: EncodedFields, stored: Enco
           Object.hasOwn(stored, name) &&
           sameValue(next[name], stored[name])),
     ) &&
-    textWithin(next.fullName, 'fullName') &&
-    textWithin(next.phoneNumber, 'phoneNumber') &&
+    isNameAndNumber(next) &&
     writtenNow(context, next.updatedAt)
   );
 }
 
+const isSegment = (id: Encoded | undefined): id is string =>
+  typeof id === 'string' && /^[^/]+$/.test(id);
+
 function isCategory(context: RuleContext, id: Encoded | undefined): boolean {
-  return typeof id === 'string' && /^[^/]+$/.test(id) && context.exists(COLLECTIONS.categories, id);
+  return isSegment(id) && context.exists(COLLECTIONS.categories, id);
 }
 
-function isNewBooking(context: RuleContext, uid: string, booking: EncodedFields): boolean {
+/**
+ * The client's "bookingLimits" document as a booking writes it: stamped now, naming the booking
+ * that the same request writes.
+ */
+function isBookingStamp(context: RuleContext, limit: EncodedFields): boolean {
+  return (
+    hasExactly(limit, BOOKING_LIMIT_FIELDS) &&
+    writtenNow(context, limit.lastBookingAt) &&
+    isSegment(limit.lastBookingId) &&
+    context.getAfter(COLLECTIONS.bookings, limit.lastBookingId) !== null
+  );
+}
+
+function isIntervalOver(context: RuleContext, stored: EncodedFields): boolean {
+  const last = asTimestamp(stored.lastBookingAt);
+  return last !== null && context.now >= millisOf(last) + BOOKING_INTERVAL_MS;
+}
+
+/** One booking per request, and only with the client's limit document stamped in that request. */
+function isStampedByThisRequest(context: RuleContext, uid: string, id: string): boolean {
+  const limit = context.getAfter(COLLECTIONS.bookingLimits, uid);
+  return limit !== null && limit.lastBookingId === id && writtenNow(context, limit.lastBookingAt);
+}
+
+function isNewBooking(
+  context: RuleContext,
+  uid: string,
+  id: string,
+  booking: EncodedFields,
+): boolean {
   return (
     hasExactly(booking, BOOKING_FIELDS) &&
     booking.clientId === uid &&
     booking.status === 'pending' &&
     booking.totalPrice === '' &&
     booking.employeeId === '' &&
-    isDueFromYesterday(context, booking.dueDate) &&
-    textWithin(booking.location, 'location') &&
+    isDueInRange(context, booking.dueDate) &&
+    isLocation(booking.location) &&
     textWithin(booking.moreInfo, 'moreInfo') &&
     writtenNow(context, booking.createdAt) &&
     writtenNow(context, booking.updatedAt) &&
-    isCategory(context, booking.category)
+    isCategory(context, booking.category) &&
+    context.exists(COLLECTIONS.clients, uid) &&
+    isStampedByThisRequest(context, uid, id)
   );
 }
 
@@ -196,9 +265,21 @@ export function isAllowed(context: RuleContext, request: AccessRequest): boolean
       case 'list':
         return request.filter?.field === 'clientId' && request.filter.value === uid;
       case 'create':
-        return isNewBooking(context, uid, request.incoming);
+        return isNewBooking(context, uid, request.id, request.incoming);
       case 'update':
         return false;
+    }
+  }
+
+  if (collection === COLLECTIONS.bookingLimits) {
+    if (request.kind === 'list' || request.id !== uid) return false;
+    switch (request.kind) {
+      case 'get':
+        return true;
+      case 'create':
+        return isBookingStamp(context, request.incoming);
+      case 'update':
+        return isBookingStamp(context, request.incoming) && isIntervalOver(context, request.stored);
     }
   }
 

@@ -20,28 +20,33 @@ import {
   setDoc,
   updateDoc,
   where,
+  writeBatch,
   type Firestore,
 } from 'firebase/firestore';
 
 import { COLLECTIONS } from '@/services/backend/types';
 import {
   ALLOWED,
+  appBookingWrites,
   BANNER_ID,
   CATEGORY_ID,
+  givenRecords,
   ownRecords,
   PASSWORD,
   REFUSED,
   STORED_AT,
   storedBooking,
-  storedProfile,
   TYPED_EMAIL,
   type Given,
+  type RulesCase,
   type RulesWorld,
+  type StoredWrite,
 } from '@/test-utils/rulesCases';
 
 import {
   emulatorConfig,
   emulatorSettings,
+  readAsAdmin,
   wipeEmulators,
   writeAsAdmin,
 } from '@/test-utils/emulatorAdmin';
@@ -49,7 +54,7 @@ import { createFirebaseBackend, type FirebaseBackend } from './index';
 
 setLogLevel('silent');
 
-const { bookings, categories, clients } = COLLECTIONS;
+const { bookingLimits, bookings, categories, clients } = COLLECTIONS;
 const STORED_BOOKING_ID = 'stored-booking';
 
 let opened = 0;
@@ -72,15 +77,16 @@ async function openWorld(given: Given): Promise<RulesWorld> {
   });
   raw = getFirestore(getApp(appName));
   const { uid } = await backend.auth.createAccount(TYPED_EMAIL, PASSWORD);
-  let bookingId = '';
-  if (given === 'client with a profile') {
-    bookingId = STORED_BOOKING_ID;
-    await writeAsAdmin([
-      { collection: clients, id: uid, fields: storedProfile(STORED_AT) },
-      { collection: bookings, id: bookingId, fields: storedBooking(uid, STORED_AT) },
-    ]);
-  }
-  return { db: backend.db, uid, bookingId };
+  const bookingId = given === 'client with a profile' ? STORED_BOOKING_ID : '';
+  const store = (writes: readonly StoredWrite[]) => writeAsAdmin(writes);
+  await store(givenRecords(given, uid, bookingId));
+  return { db: backend.db, uid, bookingId, store };
+}
+
+async function prepared({ given, prepare }: RulesCase): Promise<RulesWorld> {
+  const world = await openWorld(given);
+  await prepare?.(world);
+  return world;
 }
 
 afterEach(async () => {
@@ -97,26 +103,37 @@ async function outcome(request: Promise<unknown>): Promise<string> {
   return 'allowed';
 }
 
-describe('writes to profiles and bookings', () => {
+describe('writes to profiles, bookings and their limit documents', () => {
   it.each(REFUSED.map((rule) => [rule.name, rule] as const))(
     'refuses %s and keeps what was stored',
-    async (_name, { given, write }) => {
-      const world = await openWorld(given);
+    async (_name, rule) => {
+      const world = await prepared(rule);
       const before = await ownRecords(world);
-      expect(await outcome(write(world))).toBe('permission-denied');
+      expect(await outcome(rule.write(world))).toBe('permission-denied');
       expect(await ownRecords(world)).toEqual(before);
     },
   );
 
-  it.each(ALLOWED.map((rule) => [rule.name, rule] as const))(
-    'allows %s',
-    async (_name, { given, write }) => {
-      const world = await openWorld(given);
-      const before = await ownRecords(world);
-      expect(await outcome(write(world))).toBe('allowed');
-      expect(await ownRecords(world)).not.toEqual(before);
-    },
-  );
+  it.each(ALLOWED.map((rule) => [rule.name, rule] as const))('allows %s', async (_name, rule) => {
+    const world = await prepared(rule);
+    const before = await ownRecords(world);
+    expect(await outcome(rule.write(world))).toBe('allowed');
+    expect(await ownRecords(world)).not.toEqual(before);
+  });
+
+  it('stores one of 50 batches that one client sends at once, and refuses the others', async () => {
+    const world = await openWorld('client who never booked');
+    const sent = Array.from({ length: 50 }, () => appBookingWrites(world));
+    const outcomes = await Promise.all(sent.map((writes) => outcome(world.db.writeBatch(writes))));
+    expect(outcomes.filter((answer) => answer === 'allowed')).toHaveLength(1);
+    expect(outcomes.filter((answer) => answer === 'permission-denied')).toHaveLength(49);
+    const first = sent[outcomes.indexOf('allowed')][0].id;
+    const stored = await world.db.queryEqual(bookings, 'clientId', world.uid);
+    expect(stored.map(({ id }) => id)).toEqual([first]);
+    expect((await readAsAdmin(bookingLimits, world.uid))?.lastBookingId).toEqual({
+      stringValue: first,
+    });
+  });
 });
 
 describe('a signed-in client', () => {
@@ -145,6 +162,13 @@ describe('a signed-in client', () => {
     ['add to "banner"', () => setDoc(doc(raw, 'banner', 'offer-9'), { status: 'Active' })],
     ['change an offer', () => updateDoc(doc(raw, 'banner', BANNER_ID), { status: 'Inactive' })],
     ['list the profiles', () => getDocs(collection(raw, clients))],
+    ['list the limit documents', () => getDocs(collection(raw, bookingLimits))],
+    ["read another client's limit document", () => getDoc(doc(raw, bookingLimits, 'someone'))],
+    ['delete his limit document', () => deleteDoc(doc(raw, bookingLimits, uid))],
+    [
+      'move his limit document back in an update',
+      () => updateDoc(doc(raw, bookingLimits, uid), { lastBookingAt: STORED_AT }),
+    ],
     ['write to another collection', () => setDoc(doc(raw, 'employees', uid), { name: 'me' })],
   ])('cannot %s', async (_case, request) => {
     expect(await outcome(request())).toBe('permission-denied');
@@ -179,7 +203,21 @@ describe('a request with nobody signed in', () => {
 });
 
 describe('a token of the anonymous provider', () => {
-  // Stamped by the server, so that only the provider decides.
+  // Stamped by the server and with a profile of his own, so that only the provider decides.
+  const bookInOneBatch = (uid: string) => {
+    const batch = writeBatch(raw);
+    const booking = doc(collection(raw, bookings));
+    batch.set(booking, {
+      ...storedBooking(uid, new Date()),
+      createdAt: serverTimestamp(),
+      updatedAt: serverTimestamp(),
+    });
+    batch.set(doc(raw, bookingLimits, uid), {
+      lastBookingAt: serverTimestamp(),
+      lastBookingId: booking.id,
+    });
+    return batch.commit();
+  };
   const requests = (uid: string) =>
     [
       ['read a category', () => getDoc(doc(raw, categories, CATEGORY_ID))],
@@ -188,25 +226,18 @@ describe('a token of the anonymous provider', () => {
         'read his bookings',
         () => getDocs(query(collection(raw, bookings), where('clientId', '==', uid))),
       ],
-      [
-        'create a booking of his own',
-        () =>
-          addDoc(collection(raw, bookings), {
-            ...storedBooking(uid, new Date()),
-            createdAt: serverTimestamp(),
-            updatedAt: serverTimestamp(),
-          }),
-      ],
+      ['create a booking of his own', () => bookInOneBatch(uid)],
     ] as const;
 
   it('is refused what a password account is allowed', async () => {
-    const { uid } = await openWorld('new client');
+    const { uid } = await openWorld('client who never booked');
     const allowedToClient = await Promise.all(
       requests(uid).map(async ([name, request]) => [name, await outcome(request())]),
     );
     await backend?.auth.signOut();
     const anonymous = await signInAnonymously(getAuth(getApp(appName)));
     expect(anonymous.user.isAnonymous).toBe(true);
+    await writeAsAdmin(givenRecords('client who never booked', anonymous.user.uid, ''));
     const allowedToAnonymous = await Promise.all(
       requests(anonymous.user.uid).map(async ([name, request]) => [name, await outcome(request())]),
     );
