@@ -59,6 +59,7 @@ const steps = [
     'npx',
     ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'],
   ],
+  ['store-build', 'node', ['scripts/check-store-build.mjs']],
 ];
 
 const wanted = process.argv.slice(2);
