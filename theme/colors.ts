@@ -14,5 +14,7 @@ export const shades = {
   fieldGrey: '#E2E8F0',
   profileGrey: '#f8fafc',
   loadingGrey: '#f0f0f0',
+  /** Around the app's column on a window wider than a phone. */
+  pageGrey: '#e9edf2',
   tableLine: '#ccc',
 } as const;

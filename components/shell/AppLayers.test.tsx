@@ -1,7 +1,8 @@
-import { StyleSheet, Text } from 'react-native';
+import { Modal, StyleSheet, Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { AppLayers } from '@/components/shell/AppLayers';
+import { DimmedSheet } from '@/components/shell/DimmedSheet';
 import { i18n } from '@/i18n';
 import { toastError, toastSuccess } from '@/services/notices';
 import { useLoadingStore } from '@/stores/useLoadingStore';
@@ -99,7 +100,7 @@ describe('notices', () => {
   it('mounts its host a moment after start, keeping the empty strip out of the Tab order and unheard until a notice shows', () => {
     renderLayers();
     const strip = screen.getByTestId('notice-strip');
-    const notices = () => within(strip).UNSAFE_queryAllByProps({ accessibilityRole: 'alert' });
+    const notices = () => within(strip).UNSAFE_queryAllByProps({ focusable: false });
     const notice = () => notices()[0];
     expect(notices()).toHaveLength(0);
     act(() => jest.runOnlyPendingTimers());
@@ -131,9 +132,43 @@ describe('notices', () => {
     });
     expect(screen.getByTestId('toastText1')).toHaveTextContent('Booking');
     expect(screen.getByTestId('toastText2')).toHaveTextContent('Booking created successfully');
-    expect(
-      screen.getByRole('alert', { name: 'Booking. Booking created successfully' }),
-    ).toBeTruthy();
+    expect(screen.getByLabelText('Booking. Booking created successfully')).toBeTruthy();
+  });
+
+  it.each([
+    ['a success politely', toastSuccess, 'polite', undefined],
+    ['an error at once, as an alert', toastError, 'assertive', 'alert'],
+  ] as const)('announces %s', (_how, show, liveRegion, role) => {
+    renderLayers();
+    act(() => show({ title: 'Booking created successfully' }));
+    const notice = screen.getByLabelText('Booking created successfully');
+    expect(notice.props.accessibilityLiveRegion).toBe(liveRegion);
+    expect(notice.props.accessibilityRole).toBe(role);
+    expect(notice.props.accessibilityElementsHidden).toBe(false);
+  });
+
+  it('draws a notice shown while a sheet is open inside that sheet, over it', () => {
+    const withSheet = (visible: boolean) => (
+      <AppLayers>
+        <DimmedSheet visible={visible} onBack={() => {}}>
+          <Text>Sheet content</Text>
+        </DimmedSheet>
+      </AppLayers>
+    );
+    const { rerender } = renderWithProviders(withSheet(false));
+    act(() => jest.runOnlyPendingTimers());
+    rerender(withSheet(true));
+
+    act(() => toastSuccess({ title: 'Booking created successfully' }));
+    const sheet = screen.UNSAFE_getByType(Modal);
+    expect(within(sheet).getByText('Booking created successfully')).toBeTruthy();
+    const strip = screen.getByTestId('notice-strip');
+    expect(within(strip).queryByText('Booking created successfully')).toBeNull();
+
+    // Closed, the sheet hands the notices back to the app's strip.
+    rerender(withSheet(false));
+    act(() => toastError({ title: 'Login Error' }));
+    expect(within(strip).getByText('Login Error')).toBeTruthy();
   });
 
   it('keeps a notice in view when the route under it changes', () => {

@@ -2,16 +2,22 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import type { ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
 
 import { translate } from '@/i18n';
 import { colors } from '@/theme/colors';
 import { touchTarget } from '@/theme/tokens';
 
+import { COLUMN_MAX_WIDTH } from './column';
+import { noticeConfig } from './noticeConfig';
 import { useInertBehind } from './useInertBehind';
 
 // The web's modal names itself a dialog, traps focus and calls `onShow` only once its fade has
 // ended, a third of a second after the press: there the sheet is shown at once instead.
 const OPENING = Platform.OS === 'web' ? 'none' : 'fade';
+// A phone's sheet is a window over the app's, notices included: while it is open it hosts the
+// notices itself. The web keeps them in a layer of their own above every sheet (NoticeLayer).
+const HOSTS_NOTICES = Platform.OS !== 'web';
 
 /**
  * A sheet over the whole app, its content standing on a backdrop that dims the app at 0.9. Its back
@@ -58,6 +64,7 @@ export function DimmedSheet({
         </Pressable>
         {children}
       </SafeAreaView>
+      {HOSTS_NOTICES && visible ? <Toast config={noticeConfig} /> : null}
     </Modal>
   );
 }
@@ -72,7 +79,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors['main-dark'],
     opacity: 0.9,
   },
-  sheet: { flex: 1 },
+  sheet: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
   back: {
     alignSelf: 'flex-start',
     minWidth: touchTarget,

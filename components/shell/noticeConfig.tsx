@@ -11,7 +11,24 @@ function noticeLabel({ text1, text2 }: NoticeParams): string {
   return [text1, text2].filter(Boolean).join('. ');
 }
 
-function Notice({ params, accent }: { params: NoticeParams; accent: string }) {
+/**
+ * How a notice is announced: a success waits for the reader to pause, an error interrupts. A phone
+ * reads the live region (its touchable passes no `role` on); the web reads the role.
+ */
+const ANNOUNCED = {
+  success: { role: 'status', accessibilityLiveRegion: 'polite' },
+  error: { role: 'alert', accessibilityRole: 'alert', accessibilityLiveRegion: 'assertive' },
+} as const;
+
+function Notice({
+  params,
+  accent,
+  kind,
+}: {
+  params: NoticeParams;
+  accent: string;
+  kind: keyof typeof ANNOUNCED;
+}) {
   return (
     <BaseToast
       {...params}
@@ -22,9 +39,9 @@ function Notice({ params, accent }: { params: NoticeParams; accent: string }) {
       text2Style={styles.text}
       text2NumberOfLines={2}
       // The host always draws a notice, off screen while none is shown: only a shown one may be
-      // heard, and none is a Tab stop, since an alert is announced without taking the focus.
+      // heard, and none is a Tab stop, since a notice is announced without taking the focus.
       touchableContainerProps={{
-        accessibilityRole: 'alert',
+        ...ANNOUNCED[kind],
         accessibilityLabel: noticeLabel(params),
         focusable: false,
         'aria-hidden': !params.isVisible,
@@ -34,8 +51,8 @@ function Notice({ params, accent }: { params: NoticeParams; accent: string }) {
 }
 
 export const noticeConfig: ToastConfig = {
-  success: (params) => <Notice params={params} accent={colors['main-blue']} />,
-  error: (params) => <Notice params={params} accent={colors['main-red']} />,
+  success: (params) => <Notice params={params} accent={colors['main-blue']} kind="success" />,
+  error: (params) => <Notice params={params} accent={colors['main-red']} kind="error" />,
 };
 
 const styles = StyleSheet.create({

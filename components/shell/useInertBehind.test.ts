@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { holdLayersBelow } from './useInertBehind.web';
+import { ABOVE_SHEETS_ATTRIBUTE, holdLayersBelow } from './useInertBehind.web';
 
 /** The page as react-native-web leaves it: the app's root, then one top-level layer per sheet. */
 function page() {
@@ -44,5 +44,14 @@ describe('holdLayersBelow', () => {
     layer('root').toggleAttribute('inert', true);
     holdLayersBelow(inside('first'))();
     expect(layer('root').hasAttribute('inert')).toBe(true);
+  });
+
+  it('never holds the notices, wherever their layer stands', () => {
+    const { layer, inside, held } = page();
+    layer('first').setAttribute(ABOVE_SHEETS_ATTRIBUTE, '');
+    const release = holdLayersBelow(inside('second'));
+    expect(held()).toEqual(['root']);
+    expect(layer('first').hasAttribute('inert')).toBe(false);
+    release();
   });
 });

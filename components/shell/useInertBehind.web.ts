@@ -4,13 +4,17 @@ import type { View } from 'react-native';
 // The sheets holding each layer: two sheets open at once must not free a layer for each other.
 const holders = new Map<HTMLElement, number>();
 
+/** Marks a top-level layer that stays readable over every sheet: the notices. */
+export const ABOVE_SHEETS_ATTRIBUTE = 'data-above-sheets';
+
 /** The layers drawn under the one that holds `inside`: the page's earlier top-level elements. */
 function layersBelow(inside: HTMLElement): HTMLElement[] {
   let layer = inside;
   while (layer.parentElement && layer.parentElement !== document.body) layer = layer.parentElement;
   const below: HTMLElement[] = [];
   for (let el = layer.previousElementSibling; el; el = el.previousElementSibling) {
-    if (el instanceof HTMLElement && !(el instanceof HTMLScriptElement)) below.push(el);
+    if (!(el instanceof HTMLElement) || el instanceof HTMLScriptElement) continue;
+    if (!el.hasAttribute(ABOVE_SHEETS_ATTRIBUTE)) below.push(el);
   }
   return below;
 }

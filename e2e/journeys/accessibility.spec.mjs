@@ -75,7 +75,7 @@ async function noticesGone(page) {
   await page.waitForFunction(
     () =>
       !document.querySelector(
-        '[data-testid="notice-strip"] [role="alert"]:not([aria-hidden="true"])',
+        '[data-testid="notice-strip"] :is([role="alert"], [role="status"]):not([aria-hidden="true"])',
       ),
     null,
     { timeout: 15000 },
