@@ -140,6 +140,7 @@ const en = {
   'Booking Info': 'Booking Info',
   'Your current location': 'Your current location',
   'It will be sent when you are back online': 'It will be sent when you are back online',
+  'No service found': 'No service found',
   'Your booking was refused': 'Your booking was refused',
   'Please select a day within the coming year': 'Please select a day within the coming year',
   'No service found': 'No service found',

@@ -148,6 +148,7 @@ const fr: Record<TranslationKey, string> = {
   'Booking Info': 'Informations de la Réservation',
   'Your current location': 'Votre position actuelle',
   'It will be sent when you are back online': 'Envoi dès le retour du réseau',
+  'No service found': 'Aucun service trouvé',
   'Your booking was refused': 'Votre réservation a été refusée',
   'Please select a day within the coming year': 'Veuillez choisir un jour dans l’année à venir',
   'No service found': 'Aucun service trouvé',

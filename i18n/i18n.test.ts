@@ -140,6 +140,8 @@ const APP_KEYS: readonly TranslationKey[] = [
   'Your current location',
   // Told when a write is held on the device until the network returns.
   'It will be sent when you are back online',
+  // Said by the picker when a search finds nothing.
+  'No service found',
 ];
 
 // Keys whose English text is not the key itself.

@@ -61,6 +61,11 @@ export function CategoriesModal() {
         />
         <RoundIconButton icon="search" label={searchLabel} />
       </View>
+      {shown.length === 0 && query.trim() !== '' ? (
+        <Text role="status" style={styles.nothingFound}>
+          {translate('No service found')}
+        </Text>
+      ) : null}
       <CategoryGrid categories={shown} catalogue={categories} />
     </DimmedSheet>
   );
@@ -74,6 +79,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: colors['main-yellow'],
   },
+  nothingFound: { fontSize: 16, textAlign: 'center', color: colors['main-yellow'] },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   searchField: {
     flex: 1,

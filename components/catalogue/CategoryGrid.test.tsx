@@ -1,3 +1,5 @@
+import { Image, StyleSheet } from 'react-native';
+
 import { CategoriesModal } from '@/components/catalogue/CategoriesModal';
 import type { CategoryEntry } from '@/services/backend/types';
 import { FIREBASE_Storage } from '@/services/firebase';
@@ -17,8 +19,17 @@ const catalogue: CategoryEntry[] = Array.from({ length: COUNT }, (_, i) => ({
 /** Lets the list finish the drawings it schedules for itself, and the picture answers arrive. */
 const settle = () => act(async () => {});
 
+// Every mounted tile, drawn or kept waiting undrawn; the queries' default sees only drawn ones.
 const mountedTiles = () =>
+  screen
+    .queryAllByTestId(/^category-item-/, { includeHiddenElements: true })
+    .map((tile) => String(tile.props.testID));
+
+const drawnTiles = () =>
   screen.queryAllByTestId(/^category-item-/).map((tile) => String(tile.props.testID));
+
+const search = (text: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText('Search for home services'), text);
 
 beforeEach(() => {
   jest
@@ -86,8 +97,39 @@ describe('the picker over a long catalogue', () => {
     expect(more).toEqual(catalogue.slice(0, more.length).map((c) => `category-item-${c.id}`));
     await waitFor(() => expect(FIREBASE_Storage.getDownloadURL).toHaveBeenCalledTimes(more.length));
 
-    fireEvent.changeText(screen.getByPlaceholderText('Search for home services'), 'service 1');
+    search('service 1');
     await settle();
-    expect(mountedTiles()).toHaveLength(first);
+    expect(drawnTiles()).toHaveLength(first);
+  });
+
+  it('keeps the tiles that stay in the list mounted, with their pictures, when the search is cleared', async () => {
+    renderWithProviders(<CategoriesModal />);
+    await settle();
+    search('service 999');
+    await settle();
+    const deep = mountedTiles();
+    expect(deep).toContain('category-item-c9999');
+    jest.mocked(FIREBASE_Storage.getDownloadURL).mockClear();
+
+    search('');
+    await settle();
+    const drawn = drawnTiles();
+    expect(drawn).toEqual(catalogue.slice(0, drawn.length).map((c) => `category-item-${c.id}`));
+    // Deep in the catalogue, they wait undrawn after the drawn tiles, and ask for nothing again.
+    expect(mountedTiles()).toEqual([...drawn, ...deep]);
+    await waitFor(() =>
+      expect(FIREBASE_Storage.getDownloadURL).toHaveBeenCalledTimes(drawn.length),
+    );
+    expect(FIREBASE_Storage.getDownloadURL).not.toHaveBeenCalledWith('catigories/9999.png');
+    const waiting = screen.getByTestId('category-item-c9999', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(waiting.props.style).display).toBe('none');
+    expect(waiting.findByType(Image).props.source).toEqual({
+      uri: 'https://files/catigories/9999.png',
+    });
+
+    // A tile that leaves the list is let go.
+    search('service 1');
+    await settle();
+    expect(mountedTiles()).not.toContain('category-item-c9999');
   });
 });

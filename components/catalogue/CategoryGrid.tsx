@@ -19,12 +19,50 @@ const FIRST_TILES = 24;
 const MORE_TILES = 24;
 const SCROLL_EVENTS_MS = 100;
 
+const NONE_KEPT: ReadonlySet<string> = new Set();
+
+type TileWindow = {
+  /** The list the window is over, and its tiles' keys. */
+  list: readonly CategoryEntry[];
+  keys: ReadonlyMap<CategoryEntry, string>;
+  /** How many of its first tiles are drawn. */
+  count: number;
+  /** Tiles past those, mounted for an earlier list, kept so that they keep their pictures. */
+  kept: ReadonlySet<string>;
+};
+
+/** The keys of the tiles mounted for a window: its first tiles and the ones it kept. */
+function mountedKeys({ list, keys, count, kept }: TileWindow): Set<string> {
+  const mounted = new Set(kept);
+  for (const category of list.slice(0, count)) {
+    const key = keys.get(category);
+    if (key !== undefined) mounted.add(key);
+  }
+  return mounted;
+}
+
+/** The window over a new list: its first tiles, and every tile of the old one that stays. */
+function nextWindow(
+  old: TileWindow,
+  list: readonly CategoryEntry[],
+  keys: ReadonlyMap<CategoryEntry, string>,
+): TileWindow {
+  const before = mountedKeys(old);
+  const kept = new Set<string>();
+  for (let at = FIRST_TILES; at < list.length && kept.size < before.size; at++) {
+    const key = keys.get(list[at]);
+    if (key !== undefined && before.has(key)) kept.add(key);
+  }
+  return { list, keys, count: FIRST_TILES, kept: kept.size ? kept : NONE_KEPT };
+}
+
 /**
  * Tiles of a long list of categories, in centred rows that wrap, of which only the first are
- * mounted until the client scrolls towards them. Every tile is a sibling keyed by `catalogue` (the
+ * drawn until the client scrolls towards them. Every tile is a sibling keyed by `catalogue` (the
  * list that `categories` was narrowed from), so a tile that stays while the query changes stays
- * mounted, with its picture, whatever row it moves to; and the tiles stand in the page in the order
- * they are seen, which is the order of keyboard focus and of screen readers.
+ * mounted, with its picture, whatever row it moves to: past the drawn rows it waits undrawn. The
+ * tiles stand in the page in the order they are seen, which is the order of keyboard focus and
+ * of screen readers.
  */
 export function CategoryGrid({
   categories,
@@ -34,20 +72,24 @@ export function CategoryGrid({
   catalogue: readonly CategoryEntry[];
 }) {
   const keys = useMemo(() => catalogueTileKeys(catalogue), [catalogue]);
-  const [count, setCount] = useState(FIRST_TILES);
-  const [counted, setCounted] = useState(categories);
+  const [span, setSpan] = useState<TileWindow>(() => ({
+    list: categories,
+    keys,
+    count: FIRST_TILES,
+    kept: NONE_KEPT,
+  }));
 
   // Each new list, from a keystroke or a new catalogue, starts again from its first tiles.
-  if (counted !== categories) {
-    setCounted(categories);
-    setCount(FIRST_TILES);
-  }
+  if (span.list !== categories) setSpan(nextWindow(span, categories, keys));
+  const { count, kept } = span;
 
   const total = categories.length;
   const showMoreWithin = useCallback(
     (endDistance: number, screen: number) => {
       if (endDistance <= screen / 4) {
-        setCount((shown) => (shown < total ? shown + MORE_TILES : shown));
+        setSpan((shown) =>
+          shown.count < total ? { ...shown, count: shown.count + MORE_TILES } : shown,
+        );
       }
     },
     [total],
@@ -81,7 +123,15 @@ export function CategoryGrid({
     [fillScreen],
   );
 
-  const mounted = useMemo(() => categories.slice(0, count), [categories, count]);
+  const mounted = useMemo(() => {
+    const drawn = categories.slice(0, count);
+    if (kept.size === 0) return drawn;
+    const waiting = categories.slice(count).filter((category) => {
+      const key = keys.get(category);
+      return key !== undefined && kept.has(key);
+    });
+    return [...drawn, ...waiting];
+  }, [categories, count, kept, keys]);
   return (
     <ScrollView
       testID="category-grid"
@@ -90,7 +140,7 @@ export function CategoryGrid({
       onContentSizeChange={onContentSizeChange}
       onLayout={onLayout}
     >
-      <CategoryTiles categories={mounted} keys={keys} style={styles.tiles} />
+      <CategoryTiles categories={mounted} keys={keys} hiddenFrom={count} style={styles.tiles} />
     </ScrollView>
   );
 }
