@@ -143,7 +143,6 @@ const en = {
   'No service found': 'No service found',
   'Your booking was refused': 'Your booking was refused',
   'Please select a day within the coming year': 'Please select a day within the coming year',
-  'No service found': 'No service found',
 } satisfies Record<string, string>;
 
 /** A key of the translation tables: a lookup with any other text fails to compile. */

@@ -151,7 +151,6 @@ const fr: Record<TranslationKey, string> = {
   'No service found': 'Aucun service trouvé',
   'Your booking was refused': 'Votre réservation a été refusée',
   'Please select a day within the coming year': 'Veuillez choisir un jour dans l’année à venir',
-  'No service found': 'Aucun service trouvé',
 };
 
 export default fr;
