@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import Toast from 'react-native-toast-message';
 
 import { useSingleRun } from '@/operations/useSingleRun';
 import { FIREBASE_AUTH } from '@/services/firebase';
@@ -9,6 +10,8 @@ import { FIREBASE_AUTH } from '@/services/firebase';
  */
 export function useSignOut() {
   const signOutOnce = useCallback(async (): Promise<void> => {
+    // The session's notices ("Booking created") are not the next visitor's to read at the login.
+    Toast.hide();
     try {
       await FIREBASE_AUTH.signOut();
     } catch (error) {
