@@ -72,4 +72,19 @@ describe('AuthInput', () => {
     expect(screen.getByText('Too short')).toBeTruthy();
     expect(screen.getByTestId('password-row')).toHaveStyle({ borderColor: colors['main-red'] });
   });
+
+  it('holds a field that starts without a value as an empty text, controlled from the start', () => {
+    type Named = { fullName: string | undefined };
+    function Unset() {
+      const form = useForm<Named>({
+        defaultValues: { fullName: undefined },
+        resolver: (values) => ({ values, errors: {} }),
+      });
+      return <AuthInput control={form} name="fullName" placeholder="Name" />;
+    }
+    renderWithProviders(<Unset />);
+    expect(screen.getByPlaceholderText('Name').props.value).toBe('');
+    fireEvent.changeText(screen.getByPlaceholderText('Name'), 'Amina');
+    expect(screen.getByPlaceholderText('Name').props.value).toBe('Amina');
+  });
 });

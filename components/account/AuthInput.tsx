@@ -42,7 +42,9 @@ export function AuthInput<T extends FieldValues>({
   const { field, fieldState } = useController({ control, name });
   const message = fieldState.error?.message ?? '';
   const isError = fieldState.error !== undefined;
-  const value = field.value as string | undefined;
+  // A field may start without a value (the registration's name and number): the text field shows
+  // it as empty, so that it is controlled from its first drawing on.
+  const value = (field.value as string | undefined) ?? '';
   const { onChange, onBlur } = field;
   // Lets the form focus this field (the keyboard's Enter moves on to it).
   const { setInput } = field;
