@@ -208,7 +208,7 @@ test(
     // The notice stays a few seconds only: it is looked for while the command runs.
     const notice = page
       .getByTestId('notice-strip')
-      .getByRole('alert')
+      .getByRole('status')
       .filter({ hasText: 'Cleaning' })
       .filter({ hasText: 'In Progress' })
       .filter({ hasText: 'TOTAL PRICE: 2500 DA' });
