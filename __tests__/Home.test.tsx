@@ -64,6 +64,12 @@ describe('Home', () => {
 
     await waitFor(() => expect(useCategoriesStore.getState().categories).toHaveLength(12));
     await waitFor(() => expect(screen.getAllByTestId('offer-box')).toHaveLength(3));
+    // The pictures carry no text: each offer is named by its place in the list.
+    expect(
+      screen
+        .getAllByTestId('offer-box')
+        .map((box) => within(box).getByRole('image').props.accessibilityLabel),
+    ).toEqual(['Offer 1 of 3', 'Offer 2 of 3', 'Offer 3 of 3']);
     expect(tiles().map((tile) => tile.props.testID)).toEqual(
       useCategoriesStore
         .getState()

@@ -141,6 +141,8 @@ const en = {
   'Your current location': 'Your current location',
   'It will be sent when you are back online': 'It will be sent when you are back online',
   'No service found': 'No service found',
+  Offer: 'Offer',
+  of: 'of',
   'Your booking was refused': 'Your booking was refused',
   'Please select a day within the coming year': 'Please select a day within the coming year',
 } satisfies Record<string, string>;

@@ -149,6 +149,8 @@ const fr: Record<TranslationKey, string> = {
   'Your current location': 'Votre position actuelle',
   'It will be sent when you are back online': 'Envoi dès le retour du réseau',
   'No service found': 'Aucun service trouvé',
+  Offer: 'Offre',
+  of: 'sur',
   'Your booking was refused': 'Votre réservation a été refusée',
   'Please select a day within the coming year': 'Veuillez choisir un jour dans l’année à venir',
 };

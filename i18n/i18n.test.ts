@@ -142,6 +142,9 @@ const APP_KEYS: readonly TranslationKey[] = [
   'It will be sent when you are back online',
   // Said by the picker when a search finds nothing.
   'No service found',
+  // A screen reader's name for an offer's picture: "Offer 2 of 3".
+  'Offer',
+  'of',
 ];
 
 // Keys whose English text is not the key itself.

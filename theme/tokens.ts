@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 
-import { colors } from '@/theme/colors';
+import { colors, shades } from '@/theme/colors';
 
 /** The smallest side of anything a finger presses. */
 export const touchTarget = 48;
@@ -19,3 +19,15 @@ export const radii = {
 export const typography = {
   label: { fontSize: 16, fontWeight: 'bold', color: colors['main-blue'] },
 } as const satisfies Record<string, TextStyle>;
+
+/**
+ * The keyboard's focus ring: a light band against the control, then a dark one, so that one of the
+ * two stands out from every surface of the app, light (yellow, white) or dark (the registration, the
+ * sheets, the tab bar).
+ */
+export const focusRing = {
+  width: 3,
+  offset: 2,
+  outer: colors['main-dark'],
+  inner: shades.white,
+} as const;

@@ -73,6 +73,33 @@ describe('AuthInput', () => {
     expect(screen.getByTestId('password-row')).toHaveStyle({ borderColor: colors['main-red'] });
   });
 
+  it.each([
+    ['a plain field', 'email', 'Email', 'Bad address'],
+    ['a password', 'password', 'Password', 'Too short'],
+  ] as const)(
+    'marks %s invalid and described by its message, a live line, while it fails',
+    (_kind, name, placeholder, message) => {
+      const { rerender } = renderWithProviders(<Harness />);
+      const line = () => screen.getAllByTestId('field-message')[name === 'email' ? 0 : 1];
+      const field = () => screen.getByPlaceholderText(placeholder);
+      expect(line().props['aria-live']).toBe('polite');
+      expect(field().props['aria-invalid']).toBeFalsy();
+      expect(field().props['aria-describedby']).toBeUndefined();
+
+      rerender(<Harness errors={{ [name]: message }} />);
+      expect(field().props['aria-invalid']).toBe(true);
+      expect(field().props['aria-describedby']).toBe(line().props.nativeID);
+      expect(line()).toHaveTextContent(message);
+      // Each field's message is its own.
+      const ids = screen.getAllByTestId('field-message').map((each) => each.props.nativeID);
+      expect(new Set(ids).size).toBe(2);
+
+      rerender(<Harness errors={{}} />);
+      expect(field().props['aria-invalid']).toBeFalsy();
+      expect(field().props['aria-describedby']).toBeUndefined();
+    },
+  );
+
   it('holds a field that starts without a value as an empty text, controlled from the start', () => {
     type Named = { fullName: string | undefined };
     function Unset() {

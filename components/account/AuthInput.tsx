@@ -1,6 +1,7 @@
 import { useCallback, type ReactElement } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { useFieldMessage } from '@/components/shared/fieldMessage';
 import {
   useController,
   type FieldPath,
@@ -20,6 +21,8 @@ export type CustomTextInputProps = Omit<TextInputProps, 'value' | 'onChangeText'
   onBlur: () => void;
   isError: boolean;
   registerInput: (input: TextInput | null) => void;
+  /** The field's message line, while there is a message: the text field is described by it. */
+  'aria-describedby'?: string;
 };
 
 export type AuthInputProps<T extends FieldValues> = Omit<
@@ -49,10 +52,11 @@ export function AuthInput<T extends FieldValues>({
   // Lets the form focus this field (the keyboard's Enter moves on to it).
   const { setInput } = field;
   const registerInput = useCallback((input: TextInput | null) => setInput(input), [setInput]);
+  const { messageProps, fieldProps } = useFieldMessage(message);
 
   return (
     <View style={styles.container}>
-      <Text testID="field-message" style={styles.error}>
+      <Text testID="field-message" {...messageProps} style={styles.error}>
         {message}
       </Text>
       {CustomTextInput ? (
@@ -64,10 +68,15 @@ export function AuthInput<T extends FieldValues>({
           registerInput,
           style,
           ...rest,
+          ...fieldProps,
         })
       ) : (
         <TextInput
+          // The placeholder is the field's only visible label: it names the field for good, also
+          // once it is described by a message.
+          accessibilityLabel={rest.placeholder}
           {...rest}
+          {...fieldProps}
           ref={registerInput}
           value={value}
           onChangeText={onChange}

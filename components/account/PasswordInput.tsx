@@ -8,6 +8,8 @@ export type PasswordInputProps = TextInputProps & {
   isError?: boolean;
   /** Given the text field as it mounts, so that a form can focus it. */
   registerInput?: Ref<TextInput>;
+  /** The message line that says what is wrong with the password. */
+  'aria-describedby'?: string;
 };
 
 /** A masked text field with a Show/Hide toggle; the hidden flag lives here and nowhere else. */
@@ -24,8 +26,12 @@ export function PasswordInput({
   return (
     <View testID="password-row" style={[styles.row, isError && styles.rowError]}>
       <TextInput
+        // The placeholder is the field's only visible label: it names the field for good, also
+        // once it is described by a message.
+        accessibilityLabel={rest.placeholder}
         {...rest}
         ref={registerInput}
+        aria-invalid={isError}
         placeholderTextColor={placeholderTextColor}
         secureTextEntry={isHidden}
         autoCapitalize="none"

@@ -61,6 +61,27 @@ describe('BookingFactureModal', () => {
     expect(console.log).toHaveBeenCalledWith('createdAt', createdAt);
   });
 
+  it('reads each row as one "name: value"', () => {
+    renderWithProviders(<BookingFactureModal />);
+    open({ id: 'b-1', ...written });
+
+    const rows = screen.getAllByRole('row');
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
+      'id: b-1',
+      'clientId: uid-1',
+      `dueDate: ${formatDateTime(dueDate)}`,
+      'location: 12 Rue Didouche',
+      `createdAt: ${formatDateTime(createdAt)}`,
+      `updatedAt: ${formatDateTime(createdAt)}`,
+      'category: plumbing',
+      'status: pending',
+      'employeeId: ',
+    ]);
+    // The browser reads the name as the row's header and the value as its cell.
+    expect(within(rows[1]).getByRole('rowheader')).toHaveTextContent('clientId');
+    expect(within(rows[1]).getByRole('cell')).toHaveTextContent('uid-1');
+  });
+
   it('has no id row for an entry from a re-read', () => {
     renderWithProviders(<BookingFactureModal />);
     open(written);

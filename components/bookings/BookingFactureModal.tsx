@@ -63,17 +63,29 @@ export function BookingFactureModal() {
         <Text accessibilityRole="header" style={styles.title}>
           {title}
         </Text>
-        <View style={styles.table}>
-          {rows.map(([name, value], place) => (
-            <View
-              key={name}
-              testID="booking-info-row"
-              style={[styles.row, place > 0 && styles.rowDivider]}
-            >
-              <Text style={styles.name}>{capped(name)}</Text>
-              <Text style={styles.value}>{cellText(name, value)}</Text>
-            </View>
-          ))}
+        <View role="table" aria-label={title} style={styles.table}>
+          {rows.map(([name, value], place) => {
+            const label = capped(name);
+            const text = cellText(name, value);
+            // A row reads as one "name: value" on a phone; the browser reads it as a table row.
+            return (
+              <View
+                key={name}
+                testID="booking-info-row"
+                role="row"
+                accessible
+                accessibilityLabel={`${label}: ${text}`}
+                style={[styles.row, place > 0 && styles.rowDivider]}
+              >
+                <Text role="rowheader" style={styles.name}>
+                  {label}
+                </Text>
+                <Text role="cell" style={styles.value}>
+                  {text}
+                </Text>
+              </View>
+            );
+          })}
         </View>
         <Text style={styles.price}>{priceLine(activeBooking?.totalPrice)}</Text>
       </ScrollView>

@@ -1,3 +1,4 @@
+import type { KeyboardEvent } from 'react';
 import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { colors, shades } from '@/theme/colors';
@@ -12,6 +13,21 @@ const knobColours = (on: boolean) =>
     : { thumbColor: on ? colors['main-yellow'] : shades.white };
 
 /**
+ * react-native-web presses a focused area on Enter, and on Space only when it is a button: a switch
+ * flips on Space as well, without the page scrolling. Held down, the key flips it once.
+ */
+function spaceFlips(onToggle: () => void): { onKeyDown?: (event: KeyboardEvent) => void } {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event) => {
+      if (event.key !== ' ') return;
+      event.preventDefault();
+      if (!event.repeat) onToggle();
+    },
+  };
+}
+
+/**
  * The "Immediate Booking" switch inside a press area of at least 48 by 48: the area is the control,
  * so a press anywhere on it flips the switch once, and the drawn switch only shows the value.
  */
@@ -22,6 +38,7 @@ export function ImmediateBookingSwitch({ label, value, onToggle }: Props) {
       accessibilityLabel={label}
       aria-checked={value}
       onPress={onToggle}
+      {...spaceFlips(onToggle)}
       style={styles.area}
       testID="immediate-booking"
     >

@@ -1,6 +1,7 @@
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppText } from '@/components/shared/AppText';
+import { useFieldMessage } from '@/components/shared/fieldMessage';
 import { settings } from '@/config/settings';
 import { translate } from '@/i18n';
 import { TEXT_LIMITS } from '@/services/backend/limits';
@@ -10,22 +11,36 @@ import { radii, spacing, touchTarget } from '@/theme/tokens';
 type Props = {
   fullAddress: string;
   onLocationInputChange: (text: string) => void;
+  /** What is wrong with the address, once a confirmation has refused it; none by default. */
+  error?: string;
 };
 
-export function LocationPicker({ fullAddress, onLocationInputChange }: Props) {
+export function LocationPicker({ fullAddress, onLocationInputChange, error = '' }: Props) {
   const title = translate('Select a Location');
+  const { messageProps, fieldProps } = useFieldMessage(error);
   return (
     <View style={styles.block}>
       <AppText variant="label">{title}</AppText>
-      <TextInput
-        accessibilityLabel={title}
-        value={fullAddress}
-        onChangeText={onLocationInputChange}
-        maxLength={TEXT_LIMITS.location}
-        placeholder={settings.sampleStreetAddress}
-        placeholderTextColor={colors['main-blue-light']}
-        style={styles.input}
-      />
+      {/* The message line sits right under the field, and takes no room while it is empty. */}
+      <View>
+        <TextInput
+          {...fieldProps}
+          accessibilityLabel={title}
+          value={fullAddress}
+          onChangeText={onLocationInputChange}
+          maxLength={TEXT_LIMITS.location}
+          placeholder={settings.sampleStreetAddress}
+          placeholderTextColor={colors['main-blue-light']}
+          style={[styles.input, error !== '' && styles.inputError]}
+        />
+        <Text
+          testID="location-message"
+          {...messageProps}
+          style={[styles.message, error !== '' && styles.messageShown]}
+        >
+          {error}
+        </Text>
+      </View>
     </View>
   );
 }
@@ -41,4 +56,7 @@ const styles = StyleSheet.create({
     borderColor: colors['main-blue'],
     color: colors['main-blue'],
   },
+  inputError: { borderColor: colors['main-red'] },
+  message: { color: colors['main-red'], fontSize: 13 },
+  messageShown: { paddingTop: spacing.xs },
 });

@@ -12,6 +12,7 @@ import {
 import { BookingHistoryHeader } from '@/components/bookings/BookingHistoryHeader';
 import { BookingHistoryItem } from '@/components/bookings/BookingHistoryItem';
 import { sortBookings } from '@/components/bookings/sortBookings';
+import { usePageTitle } from '@/components/shared/usePageTitle';
 import { translate } from '@/i18n';
 import { useGetBookings } from '@/operations/useGetBookings';
 import type { BookingEntry } from '@/services/backend/types';
@@ -46,6 +47,7 @@ function EmptyHistory() {
 }
 
 export default function BookingHistory() {
+  usePageTitle(translate('My Bookings'));
   const { bookingsList, getBookings } = useGetBookings();
   const [refreshing, setRefreshing] = useState(false);
 

@@ -3,9 +3,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { HomeBanerCarousel } from '@/components/home/HomeBanerCarousel';
 import { HomeCategories } from '@/components/home/HomeCategories';
 import { HomeHeader } from '@/components/home/HomeHeader';
+import { usePageTitle } from '@/components/shared/usePageTitle';
+import { translate } from '@/i18n';
 import { shades } from '@/theme/colors';
 
 export default function Home() {
+  usePageTitle(translate('home'));
   return (
     <View style={styles.screen}>
       <HomeHeader />

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { asText } from '@/components/shared/asText';
+import { usePageTitle } from '@/components/shared/usePageTitle';
 import { settings } from '@/config/settings';
 import { i18n } from '@/i18n';
 import { useSignOut } from '@/operations/useSignOut';
@@ -11,6 +12,7 @@ import { colors, shades } from '@/theme/colors';
 import { radii, spacing, touchTarget } from '@/theme/tokens';
 
 export default function Profile() {
+  usePageTitle(i18n.t('profile'));
   const user = useUserStore((s) => s.user);
   const { signOut } = useSignOut();
   const logoutLabel = i18n.t('Logout from this account?');

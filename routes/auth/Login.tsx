@@ -4,12 +4,14 @@ import { StyleSheet } from 'react-native';
 import { SubmitButton, TextLink } from '@/components/account/AccountControls';
 import { AccountScreenFrame } from '@/components/account/AccountScreenFrame';
 import { EmailField, PasswordField } from '@/components/account/AccountFields';
+import { usePageTitle } from '@/components/shared/usePageTitle';
 import { translate } from '@/i18n';
 import { useLoginValidation } from '@/operations/useLoginValidation';
 import { useSubmitLogin } from '@/operations/useSubmitLogin';
 import { colors } from '@/theme/colors';
 
 export default function LoginScreen() {
+  usePageTitle(translate('Login'));
   const { loginWithEmail, loading } = useSubmitLogin();
   const { form, control, submitLogin } = useLoginValidation(loginWithEmail);
   // The button and the password's Enter start the run and leave it to end on its own.

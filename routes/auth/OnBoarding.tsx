@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppNameStrip, OnboardingPage } from '@/components/account/OnboardingPage';
 import { OnboardingPager } from '@/components/account/OnboardingPager';
 import { scrollRegion } from '@/components/shared/scrollRegion';
+import { usePageTitle } from '@/components/shared/usePageTitle';
 import { translate, type TranslationKey } from '@/i18n';
 import { finishOnboarding } from '@/operations/finishOnboarding';
 import { colors, shades } from '@/theme/colors';
@@ -98,6 +99,7 @@ function StartButton() {
 }
 
 export default function OnBoarding() {
+  usePageTitle(translate('welcome'));
   const [currentPage, setCurrentPage] = useState(0);
   const { bottom } = useSafeAreaInsets();
   const pages = PAGES.map((page, place) => ({

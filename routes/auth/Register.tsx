@@ -9,12 +9,14 @@ import {
   PasswordField,
   PhoneNumberField,
 } from '@/components/account/AccountFields';
+import { usePageTitle } from '@/components/shared/usePageTitle';
 import { translate } from '@/i18n';
 import { useRegisterValidation } from '@/operations/useRegisterValidation';
 import { useSubmitRegister } from '@/operations/useSubmitRegister';
 import { colors, shades } from '@/theme/colors';
 
 export default function Register() {
+  usePageTitle(translate('SingUp'));
   const { registerWithEmail, registerIsLoading } = useSubmitRegister();
   const { form, control, handleSubmit } = useRegisterValidation(registerWithEmail);
   // The button and the confirmation's Enter start the run and leave it to end on its own.
