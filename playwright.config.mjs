@@ -86,7 +86,8 @@ export default defineConfig({
       testMatch: /^$/,
       webServer: backendServer('firebase', FIREBASE),
     },
-    // One shared emulator: its journeys run one after the other.
+    // One shared emulator: a locale's journeys run one after the other, each on its own accounts.
     journeys('firebase', FIREBASE, 'en-US', { testDir: 'e2e/firebase', fullyParallel: false }),
+    journeys('firebase', FIREBASE, 'fr-FR', { testDir: 'e2e/firebase', fullyParallel: false }),
   ],
 });

@@ -145,6 +145,19 @@ const en = {
   of: 'of',
   'Your booking was refused': 'Your booking was refused',
   'Please select a day within the coming year': 'Please select a day within the coming year',
+  'Forgot your password?': 'Forgot your password?',
+  'Send the reset link': 'Send the reset link',
+  'Check your email': 'Check your email',
+  'If an account exists for this address, we have sent it a link to reset the password':
+    'If an account exists for this address, we have sent it a link to reset the password',
+  'The reset link could not be sent': 'The reset link could not be sent',
+  'Too many attempts, please wait a few minutes and try again':
+    'Too many attempts, please wait a few minutes and try again',
+  'No connection, please check your network and try again':
+    'No connection, please check your network and try again',
+  'A password cannot be reset on this device-only demo, which sends no email':
+    'A password cannot be reset on this device-only demo, which sends no email',
+  'Back to login': 'Back to login',
 } satisfies Record<string, string>;
 
 /** A key of the translation tables: a lookup with any other text fails to compile. */

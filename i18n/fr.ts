@@ -153,6 +153,19 @@ const fr: Record<TranslationKey, string> = {
   of: 'sur',
   'Your booking was refused': 'Votre réservation a été refusée',
   'Please select a day within the coming year': 'Veuillez choisir un jour dans l’année à venir',
+  'Forgot your password?': 'Mot de passe oublié ?',
+  'Send the reset link': 'Envoyer le lien de réinitialisation',
+  'Check your email': 'Consultez vos e-mails',
+  'If an account exists for this address, we have sent it a link to reset the password':
+    'Si un compte existe pour cette adresse, nous lui avons envoyé un lien pour réinitialiser le mot de passe',
+  'The reset link could not be sent': "Le lien de réinitialisation n'a pas pu être envoyé",
+  'Too many attempts, please wait a few minutes and try again':
+    'Trop de tentatives, veuillez patienter quelques minutes et réessayer',
+  'No connection, please check your network and try again':
+    'Pas de connexion, veuillez vérifier votre réseau et réessayer',
+  'A password cannot be reset on this device-only demo, which sends no email':
+    'Un mot de passe ne peut pas être réinitialisé dans cette démo limitée à l’appareil, qui n’envoie aucun e-mail',
+  'Back to login': 'Retour à la connexion',
 };
 
 export default fr;

@@ -145,6 +145,16 @@ const APP_KEYS: readonly TranslationKey[] = [
   // A screen reader's name for an offer's picture: "Offer 2 of 3".
   'Offer',
   'of',
+  // The password reset screen and its notices.
+  'Forgot your password?',
+  'Send the reset link',
+  'Check your email',
+  'If an account exists for this address, we have sent it a link to reset the password',
+  'The reset link could not be sent',
+  'Too many attempts, please wait a few minutes and try again',
+  'No connection, please check your network and try again',
+  'A password cannot be reset on this device-only demo, which sends no email',
+  'Back to login',
 ];
 
 // Keys whose English text is not the key itself.

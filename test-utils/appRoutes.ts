@@ -9,6 +9,7 @@ import AuthLayout from '@/routes/auth/_layout';
 import LoginScreen from '@/routes/auth/Login';
 import OnBoarding from '@/routes/auth/OnBoarding';
 import Register from '@/routes/auth/Register';
+import ResetPassword from '@/routes/auth/ResetPassword';
 import LoadingScreen from '@/routes/index';
 
 /** Every route file of the app, for `renderRouter` suites that drive the whole app. */
@@ -20,6 +21,7 @@ export const APP_ROUTES = {
   'auth/OnBoarding': OnBoarding,
   'auth/Login': LoginScreen,
   'auth/Register': Register,
+  'auth/ResetPassword': ResetPassword,
   '(tabs)/_layout': TabsLayout,
   '(tabs)/Home': Home,
   '(tabs)/CreateBooking': CreateBooking,

@@ -15,6 +15,7 @@ function fakeBackend() {
       createAccount: async (email) => ({ uid: 'u1', email }),
       signIn: async (email) => ({ uid: 'u1', email }),
       signOut: async () => undefined,
+      sendPasswordReset: async () => undefined,
       deleteCurrentAccount: async () => undefined,
       currentAccount: () => null,
       onAuthStateChanged: () => closed,

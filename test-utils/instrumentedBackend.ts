@@ -15,6 +15,7 @@ export const BACKEND_OPERATIONS = [
   'createAccount',
   'signIn',
   'signOut',
+  'sendPasswordReset',
   'deleteCurrentAccount',
   'onAuthStateChanged',
   'getDocument',
@@ -33,6 +34,7 @@ const AUTH_OPERATIONS: ReadonlySet<BackendOperation> = new Set([
   'createAccount',
   'signIn',
   'signOut',
+  'sendPasswordReset',
   'deleteCurrentAccount',
   'onAuthStateChanged',
 ]);
@@ -120,6 +122,7 @@ export function instrumentBackend(target: Backend): InstrumentedBackend {
     createAccount: auth.createAccount.bind(auth),
     signIn: auth.signIn.bind(auth),
     signOut: auth.signOut.bind(auth),
+    sendPasswordReset: auth.sendPasswordReset.bind(auth),
     deleteCurrentAccount: auth.deleteCurrentAccount.bind(auth),
     currentAccount: auth.currentAccount.bind(auth),
     onAuthStateChanged: auth.onAuthStateChanged.bind(auth),
@@ -141,6 +144,7 @@ export function instrumentBackend(target: Backend): InstrumentedBackend {
     createAccount: counted('createAccount', authCalls.createAccount),
     signIn: counted('signIn', authCalls.signIn),
     signOut: counted('signOut', authCalls.signOut),
+    sendPasswordReset: counted('sendPasswordReset', authCalls.sendPasswordReset),
     deleteCurrentAccount: counted('deleteCurrentAccount', authCalls.deleteCurrentAccount),
     currentAccount: () => authCalls.currentAccount(),
     onAuthStateChanged: (listener) => {

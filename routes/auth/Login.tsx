@@ -31,7 +31,12 @@ export default function LoginScreen() {
       <TextLink
         role="button"
         label={translate('Reset password')}
-        onPress={() => undefined}
+        onPress={() =>
+          router.push({
+            pathname: '/auth/ResetPassword',
+            params: { email: form.getValue('email') },
+          })
+        }
         textStyle={styles.resetText}
         align="flex-start"
       />

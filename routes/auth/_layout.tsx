@@ -6,6 +6,7 @@ export default function AuthLayout() {
       <ScreenStack.Screen name="OnBoarding" />
       <ScreenStack.Screen name="Login" />
       <ScreenStack.Screen name="Register" />
+      <ScreenStack.Screen name="ResetPassword" />
     </ScreenStack>
   );
 }

@@ -47,6 +47,11 @@ export interface AuthHandle {
   createAccount(email: string, password: string): Promise<AuthAccount>;
   signIn(email: string, password: string): Promise<AuthAccount>;
   signOut(): Promise<void>;
+  /**
+   * Asks for an email with a link to choose a new password, written in `languageCode` ("en", "fr").
+   * Resolves alike whether or not the address has an account, where the backend hides that.
+   */
+  sendPasswordReset(email: string, languageCode: string): Promise<void>;
   /** Deletes the account signed in now (used to undo a registration whose profile write failed). */
   deleteCurrentAccount(): Promise<void>;
   /** The account signed in at this moment, or null. */

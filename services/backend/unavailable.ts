@@ -12,6 +12,7 @@ export function unavailableBackend(message: string): Backend {
       createAccount: fail,
       signIn: fail,
       signOut: fail,
+      sendPasswordReset: fail,
       deleteCurrentAccount: fail,
       currentAccount: () => null,
       // Report the signed-out state once, as a working backend would after a restore.

@@ -123,6 +123,11 @@ export function createAuthHandle(core: EmbeddedCore): AuthHandle {
         STORE_FAILURE,
       ),
 
+    // Accounts live on this device alone and nothing here can send an email.
+    sendPasswordReset: async () => {
+      throw authError('auth/operation-not-allowed');
+    },
+
     deleteCurrentAccount: async () =>
       core.write(
         () => [],

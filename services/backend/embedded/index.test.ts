@@ -97,6 +97,12 @@ describe('injected failures', () => {
     createAccount: ({ auth }) => auth.createAccount('karim@example.com', 'secret123'),
     signIn: ({ auth }) => auth.signIn(email, 'secret123'),
     signOut: ({ auth }) => auth.signOut(),
+    // The device sends no email: once disarmed, the call meets the backend's own refusal.
+    sendPasswordReset: ({ auth }) =>
+      auth.sendPasswordReset(email, 'en').catch((error: unknown) => {
+        if ((error as { code?: unknown }).code !== 'auth/operation-not-allowed') throw error;
+        return 'refused: no email from the device';
+      }),
     deleteCurrentAccount: ({ auth }) => auth.deleteCurrentAccount(),
     onAuthStateChanged: ({ auth }) =>
       new Promise((resolve, reject) => {
@@ -136,6 +142,7 @@ describe('injected failures', () => {
     createAccount: 'auth/network-request-failed',
     signIn: 'auth/network-request-failed',
     signOut: 'auth/network-request-failed',
+    sendPasswordReset: 'auth/network-request-failed',
     deleteCurrentAccount: 'auth/network-request-failed',
     onAuthStateChanged: 'auth/network-request-failed',
     getDownloadURL: 'storage/retry-limit-exceeded',

@@ -2,6 +2,7 @@ import {
   createUserWithEmailAndPassword,
   deleteUser,
   onAuthStateChanged,
+  sendPasswordResetEmail,
   signInWithEmailAndPassword,
   signOut,
   type Auth,
@@ -27,6 +28,17 @@ export function makeAuthHandle(auth: Auth): AuthHandle {
         account((await signInWithEmailAndPassword(auth, email, password)).user),
       ),
     signOut: () => backendCall(() => signOut(auth)),
+    sendPasswordReset: (email, languageCode) =>
+      backendCall(async () => {
+        // The service writes the email in the auth instance's language, read as the request goes.
+        const previous = auth.languageCode;
+        auth.languageCode = languageCode;
+        try {
+          await sendPasswordResetEmail(auth, email);
+        } finally {
+          auth.languageCode = previous;
+        }
+      }),
     deleteCurrentAccount: () =>
       backendCall(async () => {
         const user = auth.currentUser;
