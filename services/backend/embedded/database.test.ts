@@ -1,12 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { BOOKING_INTERVAL_MS } from '@/services/backend/limits';
-import {
-  COLLECTIONS,
-  type BatchWrite,
-  type ClientProfile,
-  type QueryDocument,
-} from '@/services/backend/types';
+import { COLLECTIONS, type ClientProfile, type QueryDocument } from '@/services/backend/types';
 import { FIRESTORE_DB } from '@/services/firebase';
 import { createSignedInClient, flush, resetBackend } from '@/test-utils/backend';
 import { businessAddsBooking } from '@/test-utils/businessSide';
@@ -190,24 +185,22 @@ describe('batches', () => {
     expect(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys())).toEqual(kept);
   });
 
-  it.each<[string, (id: string) => BatchWrite[]]>([
-    [
-      'writes one document twice',
-      (id) => {
-        const writes = bookingWrites(FIRESTORE_DB, uid, booking(), id);
-        return [...writes, writes[1]];
-      },
-    ],
-    [
-      'names a document by a path',
-      (id) => bookingWrites(FIRESTORE_DB, uid, booking(), `${id}/more`),
-    ],
-  ])('refuses a batch that %s and stores nothing', async (_case, writes) => {
+  it('refuses a batch that names a document by a path and stores nothing', async () => {
     const before = await stored();
+    const id = FIRESTORE_DB.newDocumentId(bookings);
     await expect(
-      FIRESTORE_DB.writeBatch(writes(FIRESTORE_DB.newDocumentId(bookings))),
+      FIRESTORE_DB.writeBatch(bookingWrites(FIRESTORE_DB, uid, booking(), `${id}/more`)),
     ).rejects.toMatchObject({ code: 'invalid-argument' });
     expect(await stored()).toEqual(before);
+  });
+
+  it('takes the last of two writes of one document, as the hosted database does', async () => {
+    const id = FIRESTORE_DB.newDocumentId(bookings);
+    const [first, limit] = bookingWrites(FIRESTORE_DB, uid, booking({ location: 'Oran' }), id);
+    const second = { ...first, data: { ...first.data, location: 'Alger' } };
+    await FIRESTORE_DB.writeBatch([first, limit, second]);
+    const read = await FIRESTORE_DB.queryEqual(bookings, 'clientId', uid);
+    expect(read.map(({ id: readId, data }) => [readId, data.location])).toEqual([[id, 'Alger']]);
   });
 
   it('takes an empty batch as done', async () => {

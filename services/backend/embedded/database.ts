@@ -142,13 +142,10 @@ export function createDatabaseHandle(core: EmbeddedCore): DatabaseHandle {
         checkSegment('document identifier', id);
         return { collection, id, fields: encodeFields(data) };
       });
-      const keys = writes.map(({ collection, id }) => documentKey(collection, id));
-      if (new Set(keys).size !== keys.length) {
-        throw backendError('invalid-argument', 'A batch writes each document at most once.');
-      }
       if (writes.length === 0) return;
+      // A document written twice takes the last write, as on the hosted database.
       await core.write(
-        () => keys,
+        () => writes.map(({ collection, id }) => documentKey(collection, id)),
         (transaction) => judgeAndPut(transaction, writes),
       );
     },
