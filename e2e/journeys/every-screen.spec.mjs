@@ -204,8 +204,17 @@ test.describe('without the network after the first screen', () => {
   });
 
   test('the tab bar still draws its icons', { tag: '@en-US' }, async ({ page, context }) => {
+    // Nothing on the onboarding draws an icon: the font comes because the app asks for it early.
+    const fonts = new Set();
+    page.on('requestfinished', (request) => {
+      const font = /\/(FontAwesome5_\w+)\.\w+\.ttf$/.exec(request.url())?.[1];
+      if (font) fonts.add(font);
+    });
     await page.goto('/');
     await expect(shownText(page, 'Find Your On-Demand Service Worker')).toBeVisible();
+    await expect
+      .poll(() => [...fonts].sort(), { timeout: 3000 })
+      .toEqual(['FontAwesome5_Regular', 'FontAwesome5_Solid']);
     await context.setOffline(true);
 
     // The onboarding and registration road, on the page already open.
