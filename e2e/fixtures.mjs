@@ -7,9 +7,10 @@ export { expect };
 /**
  * Sorts what happens in `context` into `problems`, which fail the journey, and `allowed`: a refused
  * connection to an address matching `allowFailedRequests`, any failure or error answer of an
- * address matching `allowHttpErrors`, and the browser's own console line about such a request.
+ * address matching `allowHttpErrors`, the browser's own console line about such a request, and a
+ * console error of the app matching `allowConsoleErrors` (a failure the journey brings about).
  */
-function watchContext(context, { allowFailedRequests, allowHttpErrors }) {
+function watchContext(context, { allowFailedRequests, allowHttpErrors, allowConsoleErrors }) {
   const problems = [];
   const allowed = [];
   const matches = (patterns, url) => patterns.some((pattern) => pattern.test(url));
@@ -22,11 +23,12 @@ function watchContext(context, { allowFailedRequests, allowHttpErrors }) {
     if (msg.type() !== 'error') return;
     const url = msg.location().url ?? '';
     const line = `console error: ${msg.text()}${url ? ` (at ${url})` : ''}`;
-    const aboutAllowedRequest =
+    const allowedLine =
       (/^Failed to load resource: net::ERR_CONNECTION_REFUSED$/.test(msg.text()) &&
         matches(allowFailedRequests, url)) ||
-      (/^Failed to load resource: /.test(msg.text()) && matches(allowHttpErrors, url));
-    (aboutAllowedRequest ? allowed : problems).push(line);
+      (/^Failed to load resource: /.test(msg.text()) && matches(allowHttpErrors, url)) ||
+      matches(allowConsoleErrors, msg.text());
+    (allowedLine ? allowed : problems).push(line);
   });
   context.on('weberror', (error) => problems.push(`page error: ${error.error().message}`));
   context.on('requestfailed', (req) => {
@@ -48,13 +50,15 @@ function watchContext(context, { allowFailedRequests, allowHttpErrors }) {
 
 export const test = base.extend({
   // The failures a journey expects, as lists of RegExps of addresses: `failedRequests` whose
-  // connection is refused, `httpErrors` that fail or answer with an error.
-  allowed: [{ failedRequests: [], httpErrors: [] }, { option: true }],
+  // connection is refused, `httpErrors` that fail or answer with an error; and `consoleErrors`,
+  // RegExps of console errors that the journey causes on purpose.
+  allowed: [{ failedRequests: [], httpErrors: [], consoleErrors: [] }, { option: true }],
   pageProblems: [
     async ({ context, allowed }, use, testInfo) => {
       const watched = watchContext(context, {
         allowFailedRequests: allowed.failedRequests ?? [],
         allowHttpErrors: allowed.httpErrors ?? [],
+        allowConsoleErrors: allowed.consoleErrors ?? [],
       });
       await use(watched);
       if (watched.allowed.length) {

@@ -1,5 +1,5 @@
-// The main journey again, a change made with the business's bookings command, and a booking made
-// offline, on the Firebase backend against the local emulators that e2e/server.mjs starts and seeds.
+// The main journey again and a change made with the business's bookings command, on the Firebase
+// backend against the local emulators that e2e/server.mjs starts and seeds.
 //
 // No Storage emulator runs, so every picture request of the app is refused: the journey checks that
 // the pictures keep their placeholder, and only those refused requests (and the Firestore client's
@@ -9,13 +9,12 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { expect, test as base } from '../fixtures.mjs';
 import { newClient, registerThroughOnboarding, shown, shownText } from '../journeys/steps.mjs';
 import { ROOT } from '../harness.mjs';
 import { FIREBASE } from '../settings.mjs';
+import { expect, FIRESTORE_STREAMS, STORAGE, test } from './business.mjs';
 
 const IN_PROGRESS_ORANGE = 'rgb(255, 165, 0)';
-const STORAGE = new RegExp(`^http://127\\.0\\.0\\.1:${FIREBASE.storagePort}/`);
 
 /** The address under which the export serves the shipped category placeholder picture. */
 function placeholderPicturePath() {
@@ -24,59 +23,6 @@ function placeholderPicturePath() {
   if (!file) throw new Error(`No category placeholder picture in ${folder}`);
   return `/assets/assets/placeholders/${file}`;
 }
-
-/** The business side: reads and changes a client's bookings with admin rights, past the rules. */
-async function openBusinessSide() {
-  process.env.FIRESTORE_EMULATOR_HOST = FIREBASE.firestoreHost;
-  process.env.FIREBASE_AUTH_EMULATOR_HOST = FIREBASE.authHost;
-  const { initializeApp, deleteApp } = await import('firebase-admin/app');
-  const { getFirestore } = await import('firebase-admin/firestore');
-  const { getAuth } = await import('firebase-admin/auth');
-  const app = initializeApp({ projectId: FIREBASE.projectId }, `business-${Date.now()}`);
-  const bookingsOf = async (email) => {
-    const { uid } = await getAuth(app).getUserByEmail(email);
-    return getFirestore(app).collection('bookings').where('clientId', '==', uid).get();
-  };
-  return {
-    async updateOnlyBooking(email, fields) {
-      const bookings = await bookingsOf(email);
-      expect(bookings.size, `bookings of ${email}`).toBe(1);
-      await bookings.docs[0].ref.update(fields);
-      return bookings.docs[0].id;
-    },
-    /** The client's bookings as the server holds them, with `createdAt` as a Date. */
-    async bookingsOf(email) {
-      const bookings = await bookingsOf(email);
-      return bookings.docs.map((booking) => ({
-        ...booking.data(),
-        createdAt: booking.get('createdAt')?.toDate?.() ?? null,
-      }));
-    },
-    close: () => deleteApp(app),
-  };
-}
-
-const test = base.extend({
-  business: [
-    // Playwright reads a fixture's needs from its first parameter, which must be a pattern.
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const business = await openBusinessSide();
-      await use(business);
-      await business.close();
-    },
-    { scope: 'worker' },
-  ],
-});
-
-// The Firestore web client's streams: when one is replaced (at a change of account, say) the
-// emulator answers the old session's pending request with 400 and the client opens a new one;
-// after such an error the client also probes connectivity with a picture on google.com, which the
-// browser here never resolves.
-const FIRESTORE_STREAMS = [
-  /^http:\/\/127\.0\.0\.1:\d+\/google\.firestore\.v1\.Firestore\/(Write|Listen)\/channel\?/,
-  /^https:\/\/www\.google\.com\/images\/cleardot\.gif\?/,
-];
 
 test.use({ allowed: { failedRequests: [STORAGE], httpErrors: FIRESTORE_STREAMS } });
 
@@ -238,67 +184,3 @@ test(
     await expect(sheet.getByText(/2500 DA/i)).toBeVisible();
   },
 );
-
-test.describe('offline', () => {
-  // Offline, every request fails: the Firestore streams, the pictures, and the export's own
-  // assets (which a phone has in its bundle), the browser's favicon fetch among them.
-  test.use({
-    allowed: {
-      failedRequests: [STORAGE],
-      httpErrors: [
-        ...FIRESTORE_STREAMS,
-        STORAGE,
-        /^http:\/\/127\.0\.0\.1:\d+\/assets\//,
-        /^http:\/\/127\.0\.0\.1:\d+\/favicon\.ico$/,
-      ],
-    },
-  });
-
-  test(
-    'a booking made offline is kept on the phone and reaches the server once back online',
-    { tag: '@en-US' },
-    async ({ page, context, business }) => {
-      const client = await registerThroughOnboarding(page, { client: newClient() });
-      await expect(page).toHaveURL(/\/Home$/);
-      await expect(shownText(page, 'Categories')).toBeVisible();
-      await page.locator('[data-testid^="category-item-"]').first().click();
-      await expect(page).toHaveURL(/\/CreateBooking\?categoryId=/);
-      await shown(page.getByLabel('Select a Location', { exact: true })).fill(
-        '12 Rue Didouche Mourad',
-      );
-
-      await context.setOffline(true);
-      const pressed = Date.now();
-      await shown(page.getByText('Confirm The Appointment', { exact: true })).click();
-      // The busy overlay lifts within seconds although the server never answers.
-      await expect(shownText(page, 'Booking created successfully')).toBeVisible({
-        timeout: 10000,
-      });
-      await expect(shownText(page, 'It will be sent when you are back online')).toBeVisible({
-        timeout: 1000,
-      });
-      await expect(page).toHaveURL(/\/BookingHistory$/);
-      const band = shown(page.getByTestId('booking-status-band'));
-      await expect(band.getByText('Pending', { exact: true })).toBeVisible();
-      expect(await business.bookingsOf(client.email), 'bookings on the server').toHaveLength(0);
-
-      await context.setOffline(false);
-      await expect
-        .poll(async () => (await business.bookingsOf(client.email)).length, {
-          message: 'bookings on the server once back online',
-          timeout: 20000,
-          intervals: [250],
-        })
-        .toBe(1);
-      const [stored] = await business.bookingsOf(client.email);
-      expect(stored.status, 'the stored status').toBe('pending');
-      // Set by the server when the booking arrived, not when it was made on the phone.
-      expect(
-        stored.createdAt?.getTime(),
-        "createdAt, the server's time of arrival",
-      ).toBeGreaterThan(pressed);
-      expect(stored.createdAt.getTime()).toBeLessThanOrEqual(Date.now());
-      await expect(band.getByText('Pending', { exact: true })).toBeVisible();
-    },
-  );
-});
