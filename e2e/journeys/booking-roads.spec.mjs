@@ -179,8 +179,11 @@ test(
     await openPlumbing(page);
     const { todayLabel, target, targetLabel, targetInput, pastInput } = await page.evaluate(() => {
       const now = new Date();
-      // December: the first digits typed already make today, then the 2nd, then the 25th.
-      const day = new Date(now.getFullYear() + 1, 11, 25);
+      // A December day: the first digits typed already make today, then the 2nd, then the day.
+      // Next year's when the picker's latest day (the horizon less a day) reaches it.
+      const latest = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 364);
+      const nextYears = new Date(now.getFullYear() + 1, 11, 25);
+      const day = nextYears <= latest ? nextYears : new Date(now.getFullYear(), 11, 28);
       const pad = (n) => String(n).padStart(2, '0');
       return {
         todayLabel: now.toLocaleDateString(undefined, { day: 'numeric', month: 'long' }),
@@ -188,10 +191,10 @@ test(
         targetLabel: day.toLocaleDateString(undefined, {
           day: 'numeric',
           month: 'long',
-          year: 'numeric',
+          ...(day.getFullYear() === now.getFullYear() ? {} : { year: 'numeric' }),
         }),
         // The input's own segments, in the order of the en-US locale: month, day, year.
-        targetInput: `12${pad(25)}${day.getFullYear()}`,
+        targetInput: `12${pad(day.getDate())}${day.getFullYear()}`,
         pastInput: `0105${now.getFullYear() - 1}`,
       };
     });

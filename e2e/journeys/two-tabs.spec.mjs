@@ -44,6 +44,8 @@ test(
     await book(page, '12 Rue Didouche Mourad');
     // The second tab hears of the booking without a reload.
     await historyShows(other, 1);
+    // The rules take a client's bookings 10 s apart at the least.
+    await other.waitForTimeout(10_500);
     await book(other, '7 Boulevard Zighout Youcef');
     // The first tab's open history follows the second tab's booking.
     await historyShows(page, 2);
