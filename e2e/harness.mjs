@@ -5,7 +5,7 @@
  */
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -55,6 +55,14 @@ export async function buildWebExport({ outDir = 'dist-e2e', env = {}, cwd = ROOT
     env: merged,
   });
   return out;
+}
+
+/** The paths of the scripts that a web export's index.html loads before the app starts. */
+export function startupScripts(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map(([, src]) =>
+    join(dir, decodeURIComponent(new URL(src, 'http://export/').pathname)),
+  );
 }
 
 /**

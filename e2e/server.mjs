@@ -15,10 +15,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { start } from '../scripts/emulators.mjs';
-import { buildWebExport, findChromium, run, serve } from './harness.mjs';
+import { buildWebExport, findChromium, run, serve, startupScripts } from './harness.mjs';
 import { EMBEDDED, FIREBASE } from './settings.mjs';
 
 const build = process.env.E2E_NO_BUILD !== '1';
+
+// Texts that only these SDK parts put into a script.
+const LOADED_LATER = {
+  'the Firestore SDK': 'firestore.googleapis.com',
+  'the Storage SDK': 'firebasestorage.googleapis.com',
+};
 
 /** The export's JS must hold the Firebase backend pointed at the emulators, not the embedded one. */
 function checkFirebaseBundle(outDir, emulatorHost) {
@@ -31,12 +37,26 @@ function checkFirebaseBundle(outDir, emulatorHost) {
     'the Firebase Auth SDK': 'identitytoolkit.googleapis.com',
     'the emulator project id': `"${FIREBASE.projectId}"`,
     'the emulator host': `"${emulatorHost}"`,
+    ...LOADED_LATER,
   };
   const missing = Object.entries(wanted).filter(([, text]) => !code.includes(text));
   if (missing.length) {
     throw new Error(
       `The export in ${outDir} is not the Firebase build: it lacks ${missing.map(([what]) => what).join(', ')}`,
     );
+  }
+  // The first screen waits for Auth alone: the database and the file store load in chunks later.
+  const atStart = startupScripts(outDir)
+    .map((file) => readFileSync(file, 'utf8'))
+    .join('\n');
+  const early = Object.entries(LOADED_LATER).filter(([, text]) => atStart.includes(text));
+  if (early.length) {
+    throw new Error(
+      `The start-up scripts of ${outDir} hold ${early.map(([what]) => what).join(' and ')}, which must load in chunks of their own when first used`,
+    );
+  }
+  if (!atStart.includes(wanted['the Firebase Auth SDK'])) {
+    throw new Error(`The start-up scripts of ${outDir} lack the Firebase Auth SDK`);
   }
 }
 

@@ -3,24 +3,25 @@
  * Every benchmark of the project in one run, printed as one table: web bundle bytes and cold start
  * in chromium side by side with a blank Expo Router app (bench/baseline), the Android Hermes bundles
  * of both, the category picker's filter; in chromium on a build with the benchmark probe, the
- * picker at 10,000 categories, the history at 1,000 bookings, the JS heap and the embedded store.
+ * picker at 10,000 categories, the history at 1,000 bookings, the JS heap and the embedded store;
+ * and the Firebase build on the local emulators (scripts/bench-firebase.mjs).
  *
  *   npm run bench                          everything
  *   npm run bench -- --runs 20             cold-start runs per app (default 10)
  *   npm run bench -- --only picker,store   some groups only: bundle (with start and android),
- *                                          filter, picker, history, memory, store
+ *                                          filter, picker, history, memory, store, firebase
  *   npm run bench -- --json                the table, then the same rows as one JSON line
  *   npm run bench -- --no-build            reuse the probe's export (dist-bench-probe)
  */
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 
-import { buildWebExport, launchBrowser, serve } from '../e2e/harness.mjs';
+import { buildWebExport, serve } from '../e2e/harness.mjs';
 
 import { buildProbeExport, percentile } from './bench-app.mjs';
+import { androidBundleBytes, coldStart, jsBytes, median } from './bench-bundle.mjs';
+import { firebaseRows } from './bench-firebase.mjs';
 import { measureHistory } from './bench-history.mjs';
 import { baselineHeap, buildBaselineExport, measureMemory } from './bench-memory.mjs';
 import { measurePicker } from './bench-picker.mjs';
@@ -43,73 +44,22 @@ function row(figure, value, unit, target, ratioOf, op = '≤') {
   rows.push({ figure, value, unit, target, ratioOf, op });
 }
 
-function jsBytes(dir) {
-  const jsDir = join(dir, '_expo', 'static', 'js', 'web');
-  let raw = 0;
-  let gzip = 0;
-  for (const file of readdirSync(jsDir).filter((f) => f.endsWith('.js'))) {
-    const body = readFileSync(join(jsDir, file));
-    raw += body.length;
-    gzip += gzipSync(body, { level: 9 }).length;
-  }
-  return { raw, gzip };
+/** Builds once per run, for whichever groups ask first. */
+function once(build) {
+  let built = null;
+  return () => (built ??= build());
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-/** Milliseconds from navigation start until `text` is drawn, in a fresh profile. */
-async function coldStart(url, text) {
-  const browser = await launchBrowser();
-  try {
-    const page = await browser.context.newPage();
-    await page.addInitScript((wanted) => {
-      const check = () => {
-        if (window.__firstText) return;
-        const walker = document.createTreeWalker(document.body ?? document, NodeFilter.SHOW_TEXT);
-        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-          if (!node.textContent.includes(wanted)) continue;
-          const box = node.parentElement?.getBoundingClientRect();
-          if (box && box.width > 0 && box.height > 0) {
-            window.__firstText = performance.now();
-            return;
-          }
-        }
-      };
-      new MutationObserver(check).observe(document, {
-        subtree: true,
-        childList: true,
-        characterData: true,
-      });
-    }, text);
-    await page.goto(url);
-    await page.waitForFunction(() => window.__firstText !== undefined, null, { timeout: 30000 });
-    return await page.evaluate(() => window.__firstText);
-  } finally {
-    await browser.close();
-  }
-}
-
-/** Bytes of the Hermes bundle that `expo export --platform android` writes for the app in `cwd`. */
-function androidBundleBytes(cwd, outDir) {
-  const out = resolve(cwd, outDir);
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
-    cwd,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    encoding: 'utf8',
-  });
-  if (built.status !== 0) {
-    console.error(built.stdout, built.stderr);
-    return null;
-  }
-  const dir = join(out, '_expo', 'static', 'js', 'android');
-  return readdirSync(dir)
-    .filter((f) => f.endsWith('.hbc') || f.endsWith('.js'))
-    .reduce((sum, f) => sum + statSync(join(dir, f)).size, 0);
-}
+const exports = {
+  /** The app's own (embedded) web export. */
+  app: once(() => buildWebExport({ outDir: 'dist-bench-app' })),
+  baseline: once(() =>
+    buildWebExport({ outDir: join(ROOT, 'dist-bench-baseline'), cwd: BASELINE }),
+  ),
+  baselineAndroid: once(async () =>
+    androidBundleBytes(BASELINE, join(ROOT, 'dist-bench-baseline-android')),
+  ),
+};
 
 function runJson(script, extra = []) {
   const out = spawnSync('node', [script, '--json', ...extra], { cwd: ROOT, encoding: 'utf8' });
@@ -127,11 +77,8 @@ function runJson(script, extra = []) {
 
 async function bundleRows() {
   console.log('building the web exports of the app and the baseline ...');
-  const appDist = await buildWebExport({ outDir: 'dist-bench-app' });
-  const baseDist = await buildWebExport({
-    outDir: join(ROOT, 'dist-bench-baseline'),
-    cwd: BASELINE,
-  });
+  const appDist = await exports.app();
+  const baseDist = await exports.baseline();
 
   const app = jsBytes(appDist);
   const base = jsBytes(baseDist);
@@ -166,7 +113,7 @@ async function bundleRows() {
 
   console.log('building the Android bundles of the app and the baseline ...');
   const appAndroid = androidBundleBytes(ROOT, 'dist-bench-android');
-  const baseAndroid = androidBundleBytes(BASELINE, join(ROOT, 'dist-bench-baseline-android'));
+  const baseAndroid = await exports.baselineAndroid();
   if (appAndroid !== null) row('Android Hermes bundle bytes: app', appAndroid, 'B');
   if (baseAndroid !== null) row('Android Hermes bundle bytes: baseline', baseAndroid, 'B');
   if (appAndroid !== null && baseAndroid !== null) {
@@ -254,7 +201,7 @@ const fmt = (v, unit) =>
     ? `${v.toLocaleString('en-US')} B`
     : unit === 'ms'
       ? `${v.toFixed(2)} ms`
-      : unit === 'n'
+      : unit === 'n' || unit === 'text'
         ? String(v)
         : unit === '%'
           ? `${v.toFixed(2)} %`
@@ -288,6 +235,7 @@ function printRows() {
 
 async function main() {
   if (wants('bundle')) await bundleRows();
+  if (wants('firebase')) await firebaseRows(row, { runs: RUNS, exports });
   if (wants('filter')) filterRows();
   await browserRows();
   printRows();

@@ -11,7 +11,7 @@ import {
 
 import { backendError, type AuthAccount, type AuthHandle } from '@/services/backend/types';
 
-import { backendCall } from './values';
+import { backendCall } from './errors';
 
 function account(user: User): AuthAccount {
   return { uid: user.uid, email: user.email };

@@ -80,3 +80,63 @@ describe('openFirebaseBackend without its settings', () => {
     await opened.backend.close();
   });
 });
+
+describe('the database and the file store', () => {
+  const emulators = { host: '127.0.0.1', authPort: 9099, firestorePort: 8080, storagePort: 9199 };
+  const config = {
+    apiKey: 'demo-key',
+    authDomain: '',
+    projectId: 'demo-tavrello',
+    storageBucket: 'demo-tavrello.appspot.com',
+    messagingSenderId: '',
+    appId: '',
+    measurementId: '',
+  };
+  let opened = 0;
+
+  /** The backend module with the two SDK openers replaced by counting fakes. */
+  function withFakeOpeners() {
+    const openDatabase = jest.fn((app: { name: string }) => ({
+      getCollection: async (name: string) => [{ id: `${app.name}/${name}`, data: {} }],
+    }));
+    const openStorage = jest.fn(() => ({ getDownloadURL: async (path: string) => `url:${path}` }));
+    let loaded: typeof FirebaseBackendModule | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('./openDatabase', () => ({ openDatabase }));
+      jest.doMock('./storageHandle', () => ({ openStorage }));
+      loaded = require('./index');
+    });
+    return { module: loaded!, openDatabase, openStorage };
+  }
+
+  it('open on their first call only, once each, on the backend’s app and emulators', async () => {
+    const { module, openDatabase, openStorage } = withFakeOpeners();
+    const { inMemoryPersistence } =
+      jest.requireActual<typeof import('firebase/auth')>('firebase/auth');
+    const appName = `lazy-${(opened += 1)}`;
+    const backend = module.createFirebaseBackend(config, {
+      emulators,
+      persistence: inMemoryPersistence,
+      appName,
+    });
+    await new Promise((done) => setTimeout(done, 0));
+    expect(openDatabase).not.toHaveBeenCalled();
+    expect(openStorage).not.toHaveBeenCalled();
+
+    await expect(
+      Promise.all([backend.db.getCollection('catigories'), backend.db.getCollection('banner')]),
+    ).resolves.toEqual([
+      [{ id: `${appName}/catigories`, data: {} }],
+      [{ id: `${appName}/banner`, data: {} }],
+    ]);
+    await expect(backend.storage.getDownloadURL('a.png')).resolves.toBe('url:a.png');
+    expect(openDatabase).toHaveBeenCalledTimes(1);
+    expect(openDatabase).toHaveBeenCalledWith(
+      expect.objectContaining({ name: appName }),
+      emulators,
+    );
+    expect(openStorage).toHaveBeenCalledTimes(1);
+    expect(openStorage).toHaveBeenCalledWith(expect.objectContaining({ name: appName }), emulators);
+    await backend.close();
+  });
+});

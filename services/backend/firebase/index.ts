@@ -1,13 +1,9 @@
 import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, initializeAuth, type Persistence } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
-import { connectStorageEmulator, getStorage } from 'firebase/storage';
+import type { Persistence } from 'firebase/auth';
 
 import type { Backend, OpenedBackend } from '@/services/backend/types';
 import { unavailableBackend } from '@/services/backend/unavailable';
 
-import { openAuth } from './auth';
-import { makeAuthHandle } from './authHandle';
 import {
   missingFirebaseSettings,
   readEmulatorSettings,
@@ -15,10 +11,14 @@ import {
   type EmulatorSettings,
   type FirebaseConfig,
 } from './config';
-import { makeDatabaseHandle } from './databaseHandle';
-import { makeStorageHandle } from './storageHandle';
+import { lazyDatabaseHandle, lazyStorageHandle } from './lazyHandles';
+import { openAuthHandle } from './openAuthHandle';
+import { loadDatabaseOpener, loadStorageOpener } from './sdkParts';
+import { followSignedInHint } from './signedInHint';
 
 export type FirebaseBackend = Backend & {
+  /** Starts loading and opening the database before its first call. */
+  preloadDatabase(): void;
   /** Closes the app's connections; the app itself never does, tests do. */
   close(): Promise<void>;
 };
@@ -31,30 +31,26 @@ export type FirebaseBackendOptions = {
   appName?: string;
 };
 
-/** Opens the handles in the order the app relies on: app, database, auth, storage. */
+/**
+ * The handles in the order the app relies on: app, database, auth, storage. The first screen waits
+ * only for Auth's restored sign-in: the Firestore and Storage SDKs load when first called (on the
+ * web in chunks of their own, see sdkParts), and open on the app then, pointed at the emulators
+ * before their first request. Firestore takes the sign-in from the app's Auth whichever of the two
+ * opens first.
+ */
 export function createFirebaseBackend(
   config: FirebaseConfig,
   { emulators = null, persistence, appName }: FirebaseBackendOptions = {},
 ): FirebaseBackend {
   const app = appName ? initializeApp(config, appName) : initializeApp(config);
-  const db = getFirestore(app);
-  const auth = persistence ? initializeAuth(app, { persistence }) : openAuth(app);
-  const storage = getStorage(app);
-
-  if (emulators) {
-    connectFirestoreEmulator(db, emulators.host, emulators.firestorePort);
-    connectAuthEmulator(auth, `http://${emulators.host}:${emulators.authPort}`, {
-      disableWarnings: true,
-    });
-    connectStorageEmulator(storage, emulators.host, emulators.storagePort);
-  }
-
-  return {
-    auth: makeAuthHandle(auth),
-    db: makeDatabaseHandle(db),
-    storage: makeStorageHandle(storage),
-    close: () => deleteApp(app),
-  };
+  const db = lazyDatabaseHandle(async () =>
+    (await loadDatabaseOpener()).openDatabase(app, emulators),
+  );
+  const auth = openAuthHandle(app, emulators, persistence);
+  const storage = lazyStorageHandle(async () =>
+    (await loadStorageOpener()).openStorage(app, emulators),
+  );
+  return { auth, db, storage, preloadDatabase: db.preload, close: () => deleteApp(app) };
 }
 
 /** The app's backend from the build's settings, or, when some are missing, one that names them. */
@@ -63,11 +59,18 @@ export function openFirebaseBackend(): OpenedBackend<FirebaseBackend> {
   if (missingSettings.length) {
     console.error(`Firebase backend: missing settings ${missingSettings.join(', ')}`);
     const message = `The Firebase backend is not configured: set ${missingSettings.join(', ')}.`;
-    const backend = { ...unavailableBackend(message), close: () => Promise.resolve() };
+    const backend = {
+      ...unavailableBackend(message),
+      preloadDatabase: () => undefined,
+      close: () => Promise.resolve(),
+    };
     return { backend, missingSettings };
   }
   const backend = createFirebaseBackend(readFirebaseConfig(), {
     emulators: readEmulatorSettings(),
   });
+  // A client who was signed in is read his profile as soon as Auth has restored him: the database
+  // loads meanwhile, while Auth still checks the sign-in with the server.
+  followSignedInHint(backend.auth, backend.preloadDatabase);
   return { backend, missingSettings };
 }

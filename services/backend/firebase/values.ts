@@ -1,25 +1,12 @@
 import { serverTimestamp, Timestamp } from 'firebase/firestore';
 
-import {
-  backendError,
-  isBackendError,
-  isPlainObject,
-  type BackendError,
-  type DocumentData,
-  type ServerTime,
-} from '@/services/backend/types';
+import { isPlainObject, type DocumentData } from '@/services/backend/types';
 
-/** What `now()` gives on Firebase: written as the server's own timestamp, whatever it holds. */
-export class ServerTimeMark implements ServerTime {
-  readonly seconds: number;
-  readonly nanoseconds: number;
+import { ServerTimeMark } from './serverTime';
 
-  constructor(millis: number) {
-    this.seconds = Math.floor(millis / 1000);
-    this.nanoseconds = Math.round((millis - this.seconds * 1000) * 1e6);
-    Object.freeze(this);
-  }
-}
+// Kept in files of their own so that code loaded at start can use them without the Firestore SDK.
+export { ServerTimeMark } from './serverTime';
+export { backendCall, toBackendError } from './errors';
 
 /** A value as read from Firestore, with every `Timestamp` (also inside maps and lists) made plain. */
 export function plainValue(value: unknown): unknown {
@@ -46,19 +33,4 @@ export function writtenFields(fields: DocumentData): DocumentData {
   return Object.fromEntries(
     Object.entries(fields).map(([key, value]) => [key, writtenValue(value)]),
   );
-}
-
-/** Firebase's own errors keep their code and message; anything else gets the code "unknown". */
-export function toBackendError(error: unknown): BackendError {
-  if (isBackendError(error)) return error;
-  return backendError('unknown', error instanceof Error ? error.message : String(error));
-}
-
-/** Runs a Firebase call and rejects with a `BackendError` when it fails. */
-export async function backendCall<T>(call: () => Promise<T>): Promise<T> {
-  try {
-    return await call();
-  } catch (error) {
-    throw toBackendError(error);
-  }
 }

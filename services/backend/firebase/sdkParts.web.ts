@@ -1,0 +1,3 @@
+// On the web each part comes in a chunk of its own, fetched when first asked for.
+export const loadDatabaseOpener = () => import('./openDatabase');
+export const loadStorageOpener = () => import('./storageHandle');
