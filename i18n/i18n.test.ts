@@ -145,6 +145,9 @@ const APP_KEYS: readonly TranslationKey[] = [
   // A screen reader's name for an offer's picture: "Offer 2 of 3".
   'Offer',
   'of',
+  // A booking the server refused after the client was told it would follow; a due day out of range.
+  'Your booking was refused',
+  'Please select a day within the coming year',
   // The password reset screen and its notices.
   'Forgot your password?',
   'Send the reset link',
