@@ -1,4 +1,4 @@
-import { getRandomBytes } from 'expo-crypto';
+import { secureRandomBytes } from '@/services/backend/randomBytes';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 // The largest multiple of the alphabet's size that fits a byte: bytes at or above it are dropped, so
@@ -12,7 +12,7 @@ export const DOCUMENT_ID_LENGTH = 20;
 export function randomId(length: number): string {
   let id = '';
   while (id.length < length) {
-    const bytes = getRandomBytes(length - id.length + 8);
+    const bytes = secureRandomBytes(length - id.length + 8);
     for (let i = 0; i < bytes.length && id.length < length; i += 1) {
       if (bytes[i] < ACCEPT_BELOW) id += ALPHABET[bytes[i] % ALPHABET.length];
     }

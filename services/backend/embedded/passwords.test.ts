@@ -26,6 +26,24 @@ const RFC_7914_C1 = '55ac046e56e3089fec1691c22544b605f94185216dde0465e68b9d57c20
 
 const CHEAP = 50;
 
+// Records as phones have stored them, made by the JavaScript hashing of an earlier build: the
+// current count, and the older one that sign-in renews.
+const STORED_PASSWORD = 'Tavrello-1 é';
+const STORED_RECORDS: PasswordRecord[] = [
+  {
+    algorithm: 'pbkdf2-sha256',
+    iterations: 500,
+    salt: 'ae74a06e6930a90fa4c6ada0bbb95c2d',
+    hash: '920520f77251aa0567809d183298806c4191daa249c72583b07625ccd9ebcca7',
+  },
+  {
+    algorithm: 'pbkdf2-sha256',
+    iterations: 2000,
+    salt: '9f5717dce6c3f3e5651ec558a96eaddb',
+    hash: '4bc9d74533fff809fa85ccb8a6862cad1d8b97c5521d7a39b46c3abc3246898b',
+  },
+];
+
 /** Runs `work` with a clock that moves 1 ms at every reading, so that slices end at a known pace. */
 async function withSteppingClock<T>(work: () => Promise<T>): Promise<T> {
   let now = 0;
@@ -61,6 +79,14 @@ describe.each(implementations)('%s', (_, passwords) => {
     const verified = withSteppingClock(() => passwords.verifyPassword('mot de passe é ✓', longer));
     await expect(verified).resolves.toBe(true);
   });
+
+  it.each(STORED_RECORDS.map((record) => [record.iterations, record] as const))(
+    'verifies a stored record of %i iterations, for its password alone',
+    async (_iterations, record) => {
+      await expect(passwords.verifyPassword(STORED_PASSWORD, record)).resolves.toBe(true);
+      await expect(passwords.verifyPassword('Tavrello-1 e', record)).resolves.toBe(false);
+    },
+  );
 
   it('hashes with a fresh salt at the current count and verifies only the same password', async () => {
     const first = await passwords.hashPassword('correct-horse-42', CHEAP);

@@ -1,4 +1,4 @@
-import { getRandomBytes } from 'expo-crypto';
+import { secureRandomBytes } from '@/services/backend/randomBytes';
 
 import { type PasswordHashing, passwordHashing, pbkdf2Sha256InSlices } from './passwordsShared';
 
@@ -14,7 +14,7 @@ const ITERATIONS = 500;
 const hashing: PasswordHashing = passwordHashing({
   derive: pbkdf2Sha256InSlices,
   iterations: ITERATIONS,
-  randomBytes: getRandomBytes,
+  randomBytes: secureRandomBytes,
 });
 
 export const { PASSWORD_ITERATIONS, hashPassword, verifyPassword, needsRehash } = hashing;

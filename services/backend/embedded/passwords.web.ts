@@ -5,6 +5,7 @@ import {
   passwordHashing,
   pbkdf2Sha256InSlices,
 } from './passwordsShared';
+import { secureRandomBytes } from '@/services/backend/randomBytes';
 
 export type { PasswordRecord } from './passwordsShared';
 
@@ -30,7 +31,7 @@ const deriveWithWebCrypto: DeriveKey = async (password, salt, iterations) => {
 const hashing: PasswordHashing = passwordHashing({
   derive: deriveWithWebCrypto,
   iterations: ITERATIONS,
-  randomBytes: (count) => globalThis.crypto.getRandomValues(new Uint8Array(count)),
+  randomBytes: secureRandomBytes,
 });
 
 export const { PASSWORD_ITERATIONS, hashPassword, verifyPassword, needsRehash } = hashing;

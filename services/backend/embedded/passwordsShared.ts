@@ -1,6 +1,6 @@
-import { hmac } from '@noble/hashes/hmac';
-import { sha256 } from '@noble/hashes/sha256';
-import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils';
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 
 /** A password as stored: never the password itself, only its salted slow hash and how it was made. */
 export type PasswordRecord = {
@@ -97,17 +97,17 @@ function yieldToEventLoop(): Promise<void> {
  * spinner) is drawn and taps are handled while it runs.
  */
 export const pbkdf2Sha256InSlices: DeriveKey = async (password, salt, iterations) => {
+  // The key is padded and absorbed once; each round continues from a copy of that state.
   const prf = hmac.create(sha256, utf8ToBytes(password));
-  const working = prf._cloneInto();
   // The key is one SHA-256 output long, so PBKDF2 has a single block, numbered 1.
   const u = new Uint8Array(HASH_BYTES);
-  prf._cloneInto(working).update(salt).update(FIRST_BLOCK).digestInto(u);
+  prf.clone().update(salt).update(FIRST_BLOCK).digestInto(u);
   const derived = u.slice();
 
   await yieldToEventLoop();
   let sliceStart = Date.now();
   for (let round = 1; round < iterations; round += 1) {
-    prf._cloneInto(working).update(u).digestInto(u);
+    prf.clone().update(u).digestInto(u);
     for (let i = 0; i < HASH_BYTES; i += 1) derived[i] ^= u[i];
     const elapsed = Date.now() - sliceStart;
     // A clock set back ends the slice too, or the page could freeze until the clock caught up.
@@ -117,7 +117,6 @@ export const pbkdf2Sha256InSlices: DeriveKey = async (password, salt, iterations
     }
   }
   prf.destroy();
-  working.destroy();
   u.fill(0);
   return derived;
 };
