@@ -3,8 +3,13 @@ import * as fc from 'fast-check';
 import Toast from 'react-native-toast-message';
 
 import { useCreateNewBooking } from '@/operations/useCreateNewBooking';
-import { useLoginValidation } from '@/operations/useLoginValidation';
-import { useRegisterValidation, type RegisterFields } from '@/operations/useRegisterValidation';
+import type { FormControl } from '@/operations/formState';
+import { useLoginValidation, type LoginValues } from '@/operations/useLoginValidation';
+import {
+  useRegisterValidation,
+  type RegisterFields,
+  type RegisterValues,
+} from '@/operations/useRegisterValidation';
 import { useSubmitRegister } from '@/operations/useSubmitRegister';
 import { TEXT_LIMITS, type LimitedField } from '@/services/backend/limits';
 import CreateBooking from '@/routes/(tabs)/CreateBooking';
@@ -154,14 +159,10 @@ describe('login form', () => {
         result.current.form.setValue('email', email);
         result.current.form.setValue('password', password);
       });
-      let fields: [boolean, boolean] = [false, false];
-      await act(async () => {
-        fields = [
-          await result.current.form.trigger('email'),
-          await result.current.form.trigger('password'),
-        ];
-      });
-      return fields;
+      await act(() => result.current.form.handleSubmit(() => undefined)());
+      const passes = (field: keyof LoginValues) =>
+        result.current.form.getFieldState(field).error === undefined;
+      return [passes('email'), passes('password')];
     };
 
     await fc.assert(
@@ -206,6 +207,11 @@ describe('login form', () => {
 });
 
 describe('registration form', () => {
+  /** Puts every field's value in the form, one that is not given left without one. */
+  const typeAll = (form: FormControl<RegisterFields, RegisterValues>, values: RegisterFields) =>
+    (['email', 'fullName', 'phoneNumber', 'password', 'coPassword'] as const).forEach((field) =>
+      form.setValue(field, values[field]),
+    );
   const maybe = <T,>(arbitrary: fc.Arbitrary<T>) =>
     fc.option(arbitrary, { nil: undefined, freq: 8 });
   const entry = fc
@@ -237,11 +243,13 @@ describe('registration form', () => {
 
     await fc.assert(
       fc.asyncProperty(fc.oneof({ weight: 3, arbitrary: entry }, validEntry), async (values) => {
-        act(() => result.current.form.reset(values));
+        act(() => typeAll(result.current.form, values));
         let valid = false;
-        await act(async () => {
-          valid = await result.current.form.trigger();
-        });
+        await act(() =>
+          result.current.form.handleSubmit(() => {
+            valid = true;
+          })(),
+        );
 
         expect(message('fullName') === undefined).toBe(fullNameOk(values.fullName));
         if (values.fullName === undefined)
@@ -335,7 +343,7 @@ describe('registration form', () => {
         async (email, fullName, phone, pw) => {
           show.mockClear();
           act(() =>
-            result.current.form.reset({
+            typeAll(result.current.form, {
               email,
               fullName,
               phoneNumber: phone,

@@ -59,33 +59,16 @@ describe('FormControl', () => {
     expect(focused).toEqual(['second']);
   });
 
-  it('judges one named field or all of them, and a reset starts afresh', async () => {
-    const { form } = makeForm();
-    form.setValue('second', 'fine');
-    await expect(form.trigger('first')).resolves.toBe(false);
-    expect(message(form, 'second')).toBeUndefined();
-    await expect(form.trigger('second')).resolves.toBe(true);
-    await expect(form.trigger()).resolves.toBe(false);
-
-    form.reset({ first: 'x', second: 'y' });
-    expect(form.getValues()).toEqual({ first: 'x', second: 'y' });
-    expect(message(form, 'first')).toBeUndefined();
-    form.setValue('first', 'z');
-    expect(message(form, 'first')).toBeUndefined();
-    form.reset();
-    expect(form.getValues()).toEqual({ first: 'x', second: 'y' });
-  });
-
-  it('tells its subscribers of every change, and no longer once they leave', () => {
+  it('tells its subscribers of every change, and no longer once they leave', async () => {
     const { form } = makeForm();
     const listener = jest.fn();
     const leave = form.subscribe(listener);
     form.setValue('first', 'a');
-    form.setError('second', { type: 'server', message: 'taken' });
+    await form.handleSubmit(() => undefined)();
     expect(listener).toHaveBeenCalledTimes(2);
     leave();
-    form.clearErrors();
+    form.setValue('first', 'abc');
     expect(listener).toHaveBeenCalledTimes(2);
-    expect(message(form, 'second')).toBeUndefined();
+    expect(message(form, 'first')).toBeUndefined();
   });
 });

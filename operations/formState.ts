@@ -26,7 +26,7 @@ export class FormControl<T extends FieldValues, TValid = T> {
 
   constructor(
     private readonly fieldOrder: readonly FieldPath<T>[],
-    private defaultValues: T,
+    defaultValues: T,
     private readonly resolver: Resolver<T, TValid>,
   ) {
     this.values = { ...defaultValues };
@@ -45,49 +45,13 @@ export class FormControl<T extends FieldValues, TValid = T> {
     return this.values[name];
   }
 
-  getValues(): T {
-    return this.values;
-  }
-
-  getFieldState(name: FieldPath<T>): { error: FieldError | undefined; invalid: boolean } {
-    const error = this.errors[name];
-    return { error, invalid: error !== undefined };
+  getFieldState(name: FieldPath<T>): { error: FieldError | undefined } {
+    return { error: this.errors[name] };
   }
 
   setValue<K extends FieldPath<T>>(name: K, value: T[K]): void {
     this.values = { ...this.values, [name]: value };
-    if (this.submitted) this.judge([name]);
-    this.changed();
-  }
-
-  setError(name: FieldPath<T>, error: FieldError): void {
-    this.errors = { ...this.errors, [name]: error };
-    this.changed();
-  }
-
-  clearErrors(name?: FieldPath<T>): void {
-    if (name === undefined) this.errors = {};
-    else if (this.errors[name] !== undefined) {
-      const { [name]: _cleared, ...rest } = this.errors;
-      this.errors = rest as FieldErrors<T>;
-    } else return;
-    this.changed();
-  }
-
-  /** Judges the named fields (every field when none is named); true when they all pass. */
-  async trigger(name?: FieldPath<T>): Promise<boolean> {
-    const names = name === undefined ? this.fieldOrder : [name];
-    const passed = this.judge(names);
-    this.changed();
-    return passed;
-  }
-
-  /** Starts the form afresh with `values` as its new starting values, or with the old ones. */
-  reset(values?: T): void {
-    if (values) this.defaultValues = { ...values };
-    this.values = { ...this.defaultValues };
-    this.errors = {};
-    this.submitted = false;
+    if (this.submitted) this.judge(name);
     this.changed();
   }
 
@@ -120,15 +84,12 @@ export class FormControl<T extends FieldValues, TValid = T> {
     };
   }
 
-  private judge(names: readonly FieldPath<T>[]): boolean {
-    const { errors } = this.resolver(this.values);
+  private judge(name: FieldPath<T>): void {
+    const error = this.resolver(this.values).errors[name];
     const next: FieldErrors<T> = { ...this.errors };
-    for (const name of names) {
-      if (errors[name]) next[name] = errors[name];
-      else delete next[name];
-    }
+    if (error) next[name] = error;
+    else delete next[name];
     this.errors = next;
-    return names.every((name) => errors[name] === undefined);
   }
 }
 
@@ -166,11 +127,9 @@ export function useController<T extends FieldValues>({
     (text: string) => control.setValue(name, text as T[FieldPath<T>]),
     [control, name],
   );
-  // Leaving a field judges nothing: messages change on submit and, after it, on typing.
-  const onBlur = useCallback(() => undefined, []);
   const setInput = useCallback(
     (input: Focusable) => control.registerInput(name, input),
     [control, name],
   );
-  return { field: { value, onChange, onBlur, setInput }, fieldState: { error } };
+  return { field: { value, onChange, setInput }, fieldState: { error } };
 }

@@ -31,5 +31,5 @@ export function useLoginValidation(onValid: (values: LoginValues) => unknown) {
     })(),
   );
 
-  return { form, control: form, submitLogin };
+  return { form, submitLogin };
 }

@@ -58,9 +58,9 @@ function makeRegisterResolver() {
 }
 
 /**
- * The registration form. `handleSubmit` validates every field and, when all pass, calls `onSubmit`,
- * which runs `onValid` with the details as typed (the confirmation is left out). A press that lands
- * while an earlier one is still validating or registering is dropped.
+ * The registration form. `handleSubmit` validates every field and, when all pass, runs `onValid`
+ * with the details as typed (the confirmation is left out). A press that lands while an earlier one
+ * is still validating or registering is dropped.
  */
 export function useRegisterValidation(onValid: (details: RegistrationDetails) => unknown) {
   // Messages are taken in the language current when the form is made.
@@ -82,5 +82,5 @@ export function useRegisterValidation(onValid: (details: RegistrationDetails) =>
 
   const handleSubmit = useSingleRun(() => form.handleSubmit(onSubmit)());
 
-  return { form, control: form, onSubmit, handleSubmit };
+  return { form, handleSubmit };
 }

@@ -29,5 +29,5 @@ export function useResetPasswordValidation(
     })(),
   );
 
-  return { form, control: form, submitReset };
+  return { form, submitReset };
 }

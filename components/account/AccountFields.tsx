@@ -90,7 +90,7 @@ export function PasswordField<T extends FieldValues>({
       name={name}
       maxLength={PASSWORD_MAX_LENGTH}
       {...enterKey(onEnter, last)}
-      CustomTextInput={(props) => (
+      renderInput={(props) => (
         <PasswordInput {...props} placeholder={translate('Enter password')} />
       )}
     />

@@ -12,13 +12,12 @@ import { colors, shades } from '@/theme/colors';
 import { radii, spacing, touchTarget } from '@/theme/tokens';
 
 /**
- * What `AuthInput` hands to a custom input element: the field's value, its handlers, `isError`, and
- * `registerInput`, which the element gives its text field as ref so that the form can focus it.
+ * What `AuthInput` hands to `renderInput`: the field's value, its change handler, `isError`, and
+ * `registerInput`, which the drawn element gives its text field as ref so that the form can focus it.
  */
-export type CustomTextInputProps = Omit<TextInputProps, 'value' | 'onChangeText' | 'onBlur'> & {
+export type InputRenderProps = Omit<TextInputProps, 'value' | 'onChangeText'> & {
   value: string | undefined;
   onChangeText: (text: string) => void;
-  onBlur: () => void;
   isError: boolean;
   registerInput: (input: TextInput | null) => void;
   /** The field's message line, while there is a message: the text field is described by it. */
@@ -27,18 +26,19 @@ export type CustomTextInputProps = Omit<TextInputProps, 'value' | 'onChangeText'
 
 export type AuthInputProps<T extends FieldValues> = Omit<
   TextInputProps,
-  'value' | 'onChangeText' | 'onBlur'
+  'value' | 'onChangeText'
 > & {
   control: FormControl<T, unknown>;
   name: FieldPath<T>;
-  CustomTextInput?: (props: CustomTextInputProps) => ReactElement;
+  /** Draws the field's own input element in place of the plain text field. */
+  renderInput?: (props: InputRenderProps) => ReactElement;
 };
 
 /** A text field bound to one form field, with that field's current message above it. */
 export function AuthInput<T extends FieldValues>({
   control,
   name,
-  CustomTextInput,
+  renderInput,
   style,
   ...rest
 }: AuthInputProps<T>) {
@@ -48,7 +48,7 @@ export function AuthInput<T extends FieldValues>({
   // A field may start without a value (the registration's name and number): the text field shows
   // it as empty, so that it is controlled from its first drawing on.
   const value = (field.value as string | undefined) ?? '';
-  const { onChange, onBlur } = field;
+  const { onChange } = field;
   // Lets the form focus this field (the keyboard's Enter moves on to it).
   const { setInput } = field;
   const registerInput = useCallback((input: TextInput | null) => setInput(input), [setInput]);
@@ -59,11 +59,10 @@ export function AuthInput<T extends FieldValues>({
       <Text testID="field-message" {...messageProps} style={styles.error}>
         {message}
       </Text>
-      {CustomTextInput ? (
-        CustomTextInput({
+      {renderInput ? (
+        renderInput({
           value,
           onChangeText: onChange,
-          onBlur,
           isError,
           registerInput,
           style,
@@ -80,7 +79,6 @@ export function AuthInput<T extends FieldValues>({
           ref={registerInput}
           value={value}
           onChangeText={onChange}
-          onBlur={onBlur}
           style={[styles.input, style, isError && styles.inputError]}
         />
       )}

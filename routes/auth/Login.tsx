@@ -13,7 +13,7 @@ import { colors } from '@/theme/colors';
 export default function LoginScreen() {
   usePageTitle(translate('Login'));
   const { loginWithEmail, loading } = useSubmitLogin();
-  const { form, control, submitLogin } = useLoginValidation(loginWithEmail);
+  const { form, submitLogin } = useLoginValidation(loginWithEmail);
   // The button and the password's Enter start the run and leave it to end on its own.
   const submit = () => void submitLogin();
 
@@ -25,8 +25,8 @@ export default function LoginScreen() {
       title={translate('Login')}
       titleColor={colors['main-blue']}
     >
-      <EmailField control={control} name="email" onEnter={() => form.setFocus('password')} />
-      <PasswordField control={control} name="password" onEnter={submit} last />
+      <EmailField control={form} name="email" onEnter={() => form.setFocus('password')} />
+      <PasswordField control={form} name="password" onEnter={submit} last />
 
       <TextLink
         role="button"
@@ -37,7 +37,7 @@ export default function LoginScreen() {
             params: { email: form.getValue('email') },
           })
         }
-        textStyle={styles.resetText}
+        textStyle={styles.linkText}
         align="flex-start"
       />
 
@@ -60,6 +60,5 @@ export default function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  resetText: { fontWeight: 'bold', color: colors['main-blue'] },
   linkText: { fontWeight: 'bold', color: colors['main-blue'] },
 });

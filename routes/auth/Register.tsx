@@ -18,7 +18,7 @@ import { colors, shades } from '@/theme/colors';
 export default function Register() {
   usePageTitle(translate('SingUp'));
   const { registerWithEmail, registerIsLoading } = useSubmitRegister();
-  const { form, control, handleSubmit } = useRegisterValidation(registerWithEmail);
+  const { form, handleSubmit } = useRegisterValidation(registerWithEmail);
   // The button and the confirmation's Enter start the run and leave it to end on its own.
   const submit = () => void handleSubmit();
 
@@ -30,23 +30,15 @@ export default function Register() {
       title={translate('SingUp')}
       titleColor={colors['main-yellow']}
     >
-      <EmailField control={control} name="email" onEnter={() => form.setFocus('fullName')} />
-      <FullNameField
-        control={control}
-        name="fullName"
-        onEnter={() => form.setFocus('phoneNumber')}
-      />
+      <EmailField control={form} name="email" onEnter={() => form.setFocus('fullName')} />
+      <FullNameField control={form} name="fullName" onEnter={() => form.setFocus('phoneNumber')} />
       <PhoneNumberField
-        control={control}
+        control={form}
         name="phoneNumber"
         onEnter={() => form.setFocus('password')}
       />
-      <PasswordField
-        control={control}
-        name="password"
-        onEnter={() => form.setFocus('coPassword')}
-      />
-      <PasswordField control={control} name="coPassword" onEnter={submit} last />
+      <PasswordField control={form} name="password" onEnter={() => form.setFocus('coPassword')} />
+      <PasswordField control={form} name="coPassword" onEnter={submit} last />
 
       <TextLink
         role="button"

@@ -16,7 +16,7 @@ export default function ResetPassword() {
   usePageTitle(translate('Reset password'));
   const { email } = useLocalSearchParams<{ email?: string | string[] }>();
   const { sendPasswordReset, sending } = useSendPasswordReset();
-  const { control, submitReset } = useResetPasswordValidation(
+  const { form, submitReset } = useResetPasswordValidation(
     (Array.isArray(email) ? email[0] : email) ?? '',
     sendPasswordReset,
   );
@@ -32,7 +32,7 @@ export default function ResetPassword() {
     >
       {IS_FIREBASE_BUILD ? (
         <>
-          <EmailField control={control} name="email" onEnter={submit} last />
+          <EmailField control={form} name="email" onEnter={submit} last />
           <SubmitButton
             label={translate('Send the reset link')}
             loading={sending}
