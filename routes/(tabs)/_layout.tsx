@@ -1,11 +1,12 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { Tabs, useIsFocused } from 'expo-router';
-import { type ComponentProps, type ReactNode, useEffect, useRef } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Tabs } from 'expo-router';
+import { type ComponentProps, type ReactNode, useEffect } from 'react';
+import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BookingFactureModal } from '@/components/bookings/BookingFactureModal';
 import { CategoriesModal } from '@/components/catalogue/CategoriesModal';
+import { TabScene } from '@/components/shell/TabScene';
 import { translate } from '@/i18n';
 import { useBookingChangeNotice } from '@/operations/useBookingChangeNotice';
 import { useGetCategories } from '@/operations/useGetCategories';
@@ -29,30 +30,6 @@ function tabIcon(name: GlyphName) {
 }
 
 export { ErrorBoundary } from '@/components/shell/RouteErrorScreen';
-
-/** What the web gives a View's node beyond React Native's own: the `inert` attribute. */
-type WebNode = { toggleAttribute?: (name: string, force: boolean) => boolean };
-
-/**
- * On the web a tab that is not shown stays in the page under the shown one: inert and hidden from
- * assistive technology, it leaves the Tab order and the accessibility tree to the shown tab.
- */
-function TabScene({ children }: { children: ReactNode }) {
-  const focused = useIsFocused();
-  const scene = useRef<View>(null);
-
-  useEffect(() => {
-    // react-native-web passes no `inert` through, so it is set on the node itself.
-    (scene.current as WebNode | null)?.toggleAttribute?.('inert', !focused);
-  }, [focused]);
-
-  if (Platform.OS !== 'web') return children;
-  return (
-    <View ref={scene} aria-hidden={!focused} style={styles.sceneContent}>
-      {children}
-    </View>
-  );
-}
 
 function sceneLayout({ children }: { children: ReactNode }) {
   return <TabScene>{children}</TabScene>;
@@ -154,5 +131,4 @@ const styles = StyleSheet.create({
   tabItem: { flex: 1 },
   tabIcon: { flex: 1, width: '100%', minHeight: touchTarget },
   scene: { overflow: 'hidden' },
-  sceneContent: { flex: 1 },
 });
