@@ -25,7 +25,6 @@ export type AppI18n = {
   get locale(): AppLocale;
   /** Any locale but French reads as English, the app's only other language. */
   set locale(value: string);
-  readonly defaultLocale: AppLocale;
   t: TableLookup;
   translate: TableLookup;
 };
@@ -58,7 +57,6 @@ export const i18n: AppI18n = {
   set locale(value: string) {
     current = value === 'fr' ? 'fr' : 'en';
   },
-  defaultLocale: 'en',
   t: lookup,
   translate: lookup,
 };

@@ -15,9 +15,6 @@ export type StoreTimestamp = { seconds: number; nanoseconds: number };
  */
 export type ServerTime = Readonly<StoreTimestamp>;
 
-/** A value that a write accepts for a timestamp field: a device `Date`, or `DatabaseHandle.now()`. */
-export type TimestampInput = Date | ServerTime;
-
 /** An error from any backend operation; `code` is the backend's own ("auth/invalid-credential"). */
 export type BackendError = Error & { code: string };
 
