@@ -8,7 +8,7 @@ import { createStorageHandle } from './storage';
 
 export type { CoreOptions, DeviceStore } from './core';
 export type { DeviceStoreListener } from './otherTabs';
-export { ASIDE_PREFIX, FORMAT_KEY, STATE_KEY, STORE_PREFIX } from './state';
+export { ASIDE_PREFIX, FORMAT_KEY, STORE_PREFIX } from './state';
 
 export type EmbeddedBackend = Backend;
 
