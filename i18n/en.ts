@@ -158,6 +158,16 @@ const en = {
   'A password cannot be reset on this device-only demo, which sends no email':
     'A password cannot be reset on this device-only demo, which sends no email',
   'Back to login': 'Back to login',
+  'Cancel booking': 'Cancel booking',
+  'Keep booking': 'Keep booking',
+  'Cancel this booking?': 'Cancel this booking?',
+  'A canceled booking cannot be taken back': 'A canceled booking cannot be taken back',
+  'Booking canceled': 'Booking canceled',
+  'The cancellation will be sent when you are back online':
+    'The cancellation will be sent when you are back online',
+  'The booking could not be canceled': 'The booking could not be canceled',
+  'It is no longer pending': 'It is no longer pending',
+  'Book again': 'Book again',
 } satisfies Record<string, string>;
 
 /** A key of the translation tables: a lookup with any other text fails to compile. */

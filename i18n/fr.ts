@@ -166,6 +166,16 @@ const fr: Record<TranslationKey, string> = {
   'A password cannot be reset on this device-only demo, which sends no email':
     'Un mot de passe ne peut pas être réinitialisé dans cette démo limitée à l’appareil, qui n’envoie aucun e-mail',
   'Back to login': 'Retour à la connexion',
+  'Cancel booking': 'Annuler la réservation',
+  'Keep booking': 'Garder la réservation',
+  'Cancel this booking?': 'Annuler cette réservation ?',
+  'A canceled booking cannot be taken back': 'Une réservation annulée ne peut pas être rétablie',
+  'Booking canceled': 'Réservation annulée',
+  'The cancellation will be sent when you are back online':
+    "L'annulation sera envoyée dès le retour du réseau",
+  'The booking could not be canceled': "La réservation n'a pas pu être annulée",
+  'It is no longer pending': "Elle n'est plus en attente",
+  'Book again': 'Réserver à nouveau',
 };
 
 export default fr;

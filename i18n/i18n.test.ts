@@ -158,6 +158,16 @@ const APP_KEYS: readonly TranslationKey[] = [
   'No connection, please check your network and try again',
   'A password cannot be reset on this device-only demo, which sends no email',
   'Back to login',
+  // Canceling a pending booking from its sheet, and booking it again.
+  'Cancel booking',
+  'Keep booking',
+  'Cancel this booking?',
+  'A canceled booking cannot be taken back',
+  'Booking canceled',
+  'The cancellation will be sent when you are back online',
+  'The booking could not be canceled',
+  'It is no longer pending',
+  'Book again',
 ];
 
 // Keys whose English text is not the key itself.
