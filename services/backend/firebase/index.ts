@@ -17,8 +17,8 @@ import { loadDatabaseOpener, loadStorageOpener } from './sdkParts';
 import { followSignedInHint } from './signedInHint';
 
 export type FirebaseBackend = Backend & {
-  /** Starts loading and opening the database before its first call. */
-  preloadDatabase(): void;
+  /** Loads and opens the database before its first call; resolves once it is open. */
+  preloadDatabase(): Promise<void>;
   /** Closes the app's connections; the app itself never does, tests do. */
   close(): Promise<void>;
 };
@@ -61,7 +61,7 @@ export function openFirebaseBackend(): OpenedBackend<FirebaseBackend> {
     const message = `The Firebase backend is not configured: set ${missingSettings.join(', ')}.`;
     const backend = {
       ...unavailableBackend(message),
-      preloadDatabase: () => undefined,
+      preloadDatabase: () => Promise.resolve(),
       close: () => Promise.resolve(),
     };
     return { backend, missingSettings };
@@ -71,6 +71,6 @@ export function openFirebaseBackend(): OpenedBackend<FirebaseBackend> {
   });
   // A client who was signed in is read his profile as soon as Auth has restored him: the database
   // loads meanwhile, while Auth still checks the sign-in with the server.
-  followSignedInHint(backend.auth, backend.preloadDatabase);
+  followSignedInHint(backend.auth, () => void backend.preloadDatabase().catch(() => undefined));
   return { backend, missingSettings };
 }

@@ -144,8 +144,10 @@ describe('lazyDatabaseHandle', () => {
 
     const read = lazy.getCollection('catigories');
     lazy.watchEqual('bookings', 'clientId', 'uid-1', jest.fn(), (error) => errors.push(error.code));
-    lazy.preload();
+    const preloaded = lazy.preload();
     pending[0].reject(new Error('Loading chunk openDatabase failed'));
+
+    await expect(preloaded).rejects.toMatchObject({ code: 'unavailable' });
 
     await expect(read).rejects.toMatchObject({
       code: 'unavailable',

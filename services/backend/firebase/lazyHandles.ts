@@ -9,8 +9,11 @@ import {
 import { toBackendError } from './errors';
 import { ServerTimeMark } from './serverTime';
 
-/** A handle whose SDK is loaded on first use; `preload` starts that load early. */
-export type Lazy<H> = H & { preload(): void };
+/**
+ * A handle whose SDK is loaded on first use. `preload` loads it now: it resolves once the handle is
+ * open, and rejects as the calls waiting on it would.
+ */
+export type Lazy<H> = H & { preload(): Promise<void> };
 
 /**
  * The handle `open` gives, asked for once and shared by every caller. A load that fails (a chunk
@@ -33,7 +36,9 @@ function loadError(error: unknown) {
   return backendError('unavailable', `The backend could not be loaded: ${failure.message}`);
 }
 
-const preloadOf = (load: () => Promise<unknown>) => () => void load().catch(() => undefined);
+const preloadOf = (load: () => Promise<unknown>) => async () => {
+  await load();
+};
 
 /**
  * A database handle that loads the Firestore SDK only when a call needs it. Identifiers and the

@@ -75,6 +75,8 @@ async function openWorld(given: Given): Promise<RulesWorld> {
     persistence: inMemoryPersistence,
     appName,
   });
+  // The database opens when first called: opened now, on the emulators, before it is reached here.
+  await backend.preloadDatabase();
   raw = getFirestore(getApp(appName));
   const { uid } = await backend.auth.createAccount(TYPED_EMAIL, PASSWORD);
   const bookingId = given === 'client with a profile' ? STORED_BOOKING_ID : '';
