@@ -105,8 +105,8 @@ describe('LoginScreen sign-in', () => {
     expect(FIREBASE_AUTH.currentAccount()).toBeNull();
   });
 
-  it('signs in without a notice, even for an account with no profile', async () => {
-    const { uid, email, password } = await existingAccount({ profile: false });
+  it('signs in without a notice', async () => {
+    const { uid, email, password } = await existingAccount();
     renderWithProviders(<LoginScreen />);
     fillIn(email, password);
     fireEvent.press(loginButton());
@@ -114,6 +114,23 @@ describe('LoginScreen sign-in', () => {
     await waitFor(() => expect(FIREBASE_AUTH.currentAccount()?.uid).toBe(uid));
     await waitFor(() => expect(loginButton()).toBeEnabled());
     expect(show).not.toHaveBeenCalled();
+  });
+
+  it('tells an account without a profile how to restore it, and signs it out', async () => {
+    const { email, password } = await existingAccount({ profile: false });
+    renderWithProviders(<LoginScreen />);
+    fillIn(email, password);
+    fireEvent.press(loginButton());
+
+    await waitFor(() =>
+      expect(show).toHaveBeenCalledWith({
+        type: 'error',
+        text1: 'This account has no profile',
+        text2: 'Sign up again with the same email and password to restore it',
+      }),
+    );
+    expect(FIREBASE_AUTH.currentAccount()).toBeNull();
+    await waitFor(() => expect(loginButton()).toBeEnabled());
   });
 
   it('disables the button and shows a spinner while signing in', async () => {

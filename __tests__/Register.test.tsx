@@ -233,6 +233,53 @@ describe('Register account creation', () => {
     await waitFor(() => expect(continueButton()).toBeEnabled());
   });
 
+  it('writes the profile again for an account that lost it, keeping the account', async () => {
+    const { uid } = await createSignedInClient({ email: VALID.email, profile: false });
+    await FIREBASE_AUTH.signOut();
+    renderWithProviders(<Register />);
+    fillIn(VALID);
+    await pressContinue();
+
+    await waitFor(() => expect(useUserStore.getState().user?.uid).toBe(uid));
+    const stored = await FIRESTORE_DB.getDocument('clients', uid);
+    expect(stored.data).toMatchObject({ email: VALID.email, fullName: VALID.fullName });
+    expect(show).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'success', text1: 'You successfully created your account' }),
+    );
+  });
+
+  it('keeps saying the address is in use when the password does not open the account', async () => {
+    await createSignedInClient({ email: VALID.email, password: 'another-pass', profile: false });
+    await FIREBASE_AUTH.signOut();
+    renderWithProviders(<Register />);
+    fillIn(VALID);
+    await pressContinue();
+
+    await waitFor(() =>
+      expect(show).toHaveBeenCalledWith(
+        expect.objectContaining({ text2: 'The email address is already in use' }),
+      ),
+    );
+    expect(FIREBASE_AUTH.currentAccount()).toBeNull();
+  });
+
+  it('signs the restored account out, never deletes it, when its profile cannot be written', async () => {
+    const { uid } = await createSignedInClient({ email: VALID.email, profile: false });
+    await FIREBASE_AUTH.signOut();
+    const deleteAccount = jest.spyOn(FIREBASE_AUTH, 'deleteCurrentAccount');
+    __failNextEmbedded('setDocument');
+    renderWithProviders(<Register />);
+    fillIn(VALID);
+    await pressContinue();
+
+    await waitFor(() =>
+      expect(show).toHaveBeenCalledWith(expect.objectContaining({ text1: 'Registration error' })),
+    );
+    expect(deleteAccount).not.toHaveBeenCalled();
+    expect(FIREBASE_AUTH.currentAccount()).toBeNull();
+    expect((await FIREBASE_AUTH.signIn(VALID.email, VALID.password)).uid).toBe(uid);
+  });
+
   it('takes the account back when the profile cannot be written, so the address can register again', async () => {
     __failNextEmbedded('setDocument');
     renderWithProviders(<Register />);

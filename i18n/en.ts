@@ -158,6 +158,9 @@ const en = {
   'A password cannot be reset on this device-only demo, which sends no email':
     'A password cannot be reset on this device-only demo, which sends no email',
   'Back to login': 'Back to login',
+  'This account has no profile': 'This account has no profile',
+  'Sign up again with the same email and password to restore it':
+    'Sign up again with the same email and password to restore it',
   'Cancel booking': 'Cancel booking',
   'Keep booking': 'Keep booking',
   'Cancel this booking?': 'Cancel this booking?',

@@ -166,6 +166,9 @@ const fr: Record<TranslationKey, string> = {
   'A password cannot be reset on this device-only demo, which sends no email':
     'Un mot de passe ne peut pas être réinitialisé dans cette démo limitée à l’appareil, qui n’envoie aucun e-mail',
   'Back to login': 'Retour à la connexion',
+  'This account has no profile': "Ce compte n'a pas de profil",
+  'Sign up again with the same email and password to restore it':
+    'Inscrivez-vous à nouveau avec le même e-mail et le même mot de passe pour le restaurer',
   'Cancel booking': 'Annuler la réservation',
   'Keep booking': 'Garder la réservation',
   'Cancel this booking?': 'Annuler cette réservation ?',

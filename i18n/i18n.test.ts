@@ -158,6 +158,9 @@ const APP_KEYS: readonly TranslationKey[] = [
   'No connection, please check your network and try again',
   'A password cannot be reset on this device-only demo, which sends no email',
   'Back to login',
+  // An account whose profile was lost, at login.
+  'This account has no profile',
+  'Sign up again with the same email and password to restore it',
   // Canceling a pending booking from its sheet, and booking it again.
   'Cancel booking',
   'Keep booking',

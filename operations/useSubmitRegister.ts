@@ -1,14 +1,18 @@
 import { useCallback, useState } from 'react';
 
 import { translate } from '@/i18n';
+import { accountWithoutProfile } from '@/operations/accountProfile';
 import { refreshSignedInProfile } from '@/operations/useSignInGate';
 import type { RegistrationDetails } from '@/operations/useRegisterValidation';
 import { COLLECTIONS, isBackendError } from '@/services/backend/types';
 import { FIREBASE_AUTH, FIRESTORE_DB } from '@/services/firebase';
 import { toastError, toastSuccess } from '@/services/notices';
 
+const isAddressInUse = (error: unknown) =>
+  isBackendError(error) && error.code === 'auth/email-already-in-use';
+
 function reportRegistrationFailure(error: unknown): void {
-  const addressInUse = isBackendError(error) && error.code === 'auth/email-already-in-use';
+  const addressInUse = isAddressInUse(error);
   toastError({
     title: translate('Registration error'),
     text: addressInUse
@@ -25,11 +29,15 @@ async function discardNewAccount(): Promise<void> {
     await FIREBASE_AUTH.deleteCurrentAccount();
   } catch (deleteError) {
     console.error('Could not delete the account without a profile: ', deleteError);
-    try {
-      await FIREBASE_AUTH.signOut();
-    } catch (signOutError) {
-      console.error('Could not sign out the account without a profile: ', signOutError);
-    }
+    await signOutQuietly();
+  }
+}
+
+async function signOutQuietly(): Promise<void> {
+  try {
+    await FIREBASE_AUTH.signOut();
+  } catch (signOutError) {
+    console.error('Could not sign out the account without a profile: ', signOutError);
   }
 }
 
@@ -42,11 +50,18 @@ export function useSubmitRegister() {
       setRegisterIsLoading(true);
       try {
         let uid: string;
+        // An account of this address whose profile was lost: its profile is written again.
+        let restoring = false;
         try {
           ({ uid } = await FIREBASE_AUTH.createAccount(email, password));
         } catch (error) {
-          reportRegistrationFailure(error);
-          return;
+          const held = isAddressInUse(error) ? await accountWithoutProfile(email, password) : null;
+          if (held === null) {
+            reportRegistrationFailure(error);
+            return;
+          }
+          uid = held;
+          restoring = true;
         }
         console.log(uid);
 
@@ -66,7 +81,9 @@ export function useSubmitRegister() {
         try {
           await FIRESTORE_DB.setDocument(COLLECTIONS.clients, uid, profile);
         } catch (error) {
-          await discardNewAccount();
+          // A restored account keeps its bookings: it is only signed out, never deleted.
+          if (restoring) await signOutQuietly();
+          else await discardNewAccount();
           reportRegistrationFailure(error);
           return;
         }
