@@ -321,6 +321,33 @@ export function runBackendContract(
       });
     });
 
+    describe('partial updates', () => {
+      it('changes only the fields given, keeps the others, and refuses a missing document', async () => {
+        const me = await register('amel');
+        // The business has priced it meanwhile: a cancel must not take that back.
+        const id = await business.addBooking(newBookingFields(me.uid, { totalPrice: '2500' }));
+        const before = await db.getDocument(COLLECTIONS.bookings, id);
+
+        await db.updateDocument(COLLECTIONS.bookings, id, {
+          status: 'canceled',
+          updatedAt: db.now(),
+        });
+
+        const after = await db.getDocument(COLLECTIONS.bookings, id);
+        const { status: _status, updatedAt, ...kept } = after.data ?? {};
+        const { status: _was, updatedAt: _then, ...keptBefore } = before.data ?? {};
+        expect(kept).toEqual(keptBefore);
+        expect(after.data?.status).toBe('canceled');
+        expect(Math.abs(storedMillis(updatedAt) - Date.now())).toBeLessThan(60_000);
+        const missing = db.updateDocument(COLLECTIONS.bookings, 'no-such-booking', {
+          status: 'canceled',
+          updatedAt: db.now(),
+        });
+        expect((await failure(missing)).code).toBe('permission-denied');
+        expect((await db.getDocument(COLLECTIONS.bookings, id)).data).toEqual(after.data);
+      });
+    });
+
     describe('batches and identifiers', () => {
       it('lands every write of a batch', async () => {
         const me = await register('walid');

@@ -30,6 +30,7 @@ function fakeBackend() {
       },
       addDocument: async () => 'd1',
       setDocument: async () => undefined,
+      updateDocument: async () => undefined,
       writeBatch: committed,
       newDocumentId: (collection) => `${collection}-id`,
       now: () => ({ seconds: 0, nanoseconds: 0 }),

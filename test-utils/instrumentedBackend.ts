@@ -24,6 +24,7 @@ export const BACKEND_OPERATIONS = [
   'watchEqual',
   'addDocument',
   'setDocument',
+  'updateDocument',
   'writeBatch',
   'getDownloadURL',
 ] as const;
@@ -134,6 +135,7 @@ export function instrumentBackend(target: Backend): InstrumentedBackend {
     watchEqual: db.watchEqual.bind(db),
     addDocument: db.addDocument.bind(db),
     setDocument: db.setDocument.bind(db),
+    updateDocument: db.updateDocument.bind(db),
     writeBatch: db.writeBatch.bind(db),
     newDocumentId: db.newDocumentId.bind(db),
     now: db.now.bind(db),
@@ -193,6 +195,7 @@ export function instrumentBackend(target: Backend): InstrumentedBackend {
     },
     addDocument: counted('addDocument', dbCalls.addDocument),
     setDocument: counted('setDocument', dbCalls.setDocument),
+    updateDocument: counted('updateDocument', dbCalls.updateDocument),
     writeBatch: counted('writeBatch', dbCalls.writeBatch),
     // Chosen on the device, as now() is: nothing reaches the backend, so nothing to count or fail.
     newDocumentId: (collection) => dbCalls.newDocumentId(collection),

@@ -202,6 +202,37 @@ const lastBookedAgo = (ago: number) => (world: RulesWorld) =>
     },
   ]);
 
+/** The change that canceling a booking writes, with `overrides` over it. */
+export const cancelFields = (world: RulesWorld, overrides: DocumentData = {}): DocumentData => ({
+  status: 'canceled',
+  updatedAt: world.db.now(),
+  ...overrides,
+});
+
+/** Cancels the stored booking `id` (his own by default) as the app does, with `overrides`. */
+const cancelAsTheApp =
+  (overrides: DocumentData = {}, id?: string) =>
+  (world: RulesWorld) =>
+    world.db.updateDocument(bookings, id ?? world.bookingId, cancelFields(world, overrides));
+
+/** His stored booking, stored again past the rules with `fields` over it. */
+const storedOwnBookingWith = (fields: DocumentData) => (world: RulesWorld) =>
+  world.store([
+    {
+      collection: bookings,
+      id: world.bookingId,
+      fields: { ...storedBooking(world.uid, STORED_AT), ...fields },
+    },
+  ]);
+
+const OTHERS_BOOKING_ID = 'others-booking';
+
+const cancel = (name: string, rest: Omit<RulesCase, 'name' | 'given'>): RulesCase => ({
+  name,
+  given: 'client with a profile',
+  ...rest,
+});
+
 const HORIZON_MS = BOOKING_HORIZON_DAYS * DAY_MS;
 const MINUTE_MS = 60_000;
 
@@ -414,6 +445,55 @@ export const REFUSED: readonly RulesCase[] = [
     given: 'client with a profile',
     write: (w) => w.db.setDocument(bookings, w.bookingId, appBooking(w, { status: 'canceled' })),
   },
+  cancel("a cancel of another client's pending booking", {
+    prepare: (w) =>
+      w.store([
+        {
+          collection: bookings,
+          id: OTHERS_BOOKING_ID,
+          fields: storedBooking('someone-else', STORED_AT),
+        },
+      ]),
+    write: cancelAsTheApp({}, OTHERS_BOOKING_ID),
+  }),
+  ...['inprogress', 'success', 'canceled', 'Canceled', ''].map((status) =>
+    cancel(`a cancel of his booking stored as ${JSON.stringify(status)}`, {
+      prepare: storedOwnBookingWith({ status }),
+      write: cancelAsTheApp(),
+    }),
+  ),
+  cancel('a cancel of his booking whose status is not a text', {
+    prepare: storedOwnBookingWith({ status: ['pending'] }),
+    write: cancelAsTheApp(),
+  }),
+  cancel('a second cancel of his booking', { prepare: cancelAsTheApp(), write: cancelAsTheApp() }),
+  ...[
+    ['a price', { totalPrice: '0' }],
+    ['an agent', { employeeId: 'agent-1' }],
+    ['the location', { location: 'Rue Larbi Ben Mhidi, Oran' }],
+    ['the due date', { dueDate: new Date() }],
+    ['the owner', { clientId: 'someone-else' }],
+    ['a field of its own', { reason: 'changed my mind' }],
+  ].map(([what, overrides]) =>
+    cancel(`a cancel that also sets ${what as string}`, {
+      write: cancelAsTheApp(overrides as DocumentData),
+    }),
+  ),
+  ...['success', 'inprogress', 'Canceled', 'cancelled'].map((status) =>
+    cancel(`a change of his pending booking to ${JSON.stringify(status)}`, {
+      write: cancelAsTheApp({ status }),
+    }),
+  ),
+  cancel('a cancel stamped with its old time', {
+    write: cancelAsTheApp({ updatedAt: STORED_AT }),
+  }),
+  cancel('a cancel stamped in 2099', { write: cancelAsTheApp({ updatedAt: in2099() }) }),
+  cancel('a cancel that leaves the time of the change as it was', {
+    write: (w) => w.db.updateDocument(bookings, w.bookingId, { status: 'canceled' }),
+  }),
+  cancel('a cancel of a booking that does not exist', {
+    write: cancelAsTheApp({}, 'no-such-booking'),
+  }),
 ];
 
 export const ALLOWED: readonly RulesCase[] = [
@@ -442,6 +522,15 @@ export const ALLOWED: readonly RulesCase[] = [
     prepare: lastBookedAgo(BOOKING_INTERVAL_MS + 1000),
     write: bookAsTheApp,
   },
+  cancel('a cancel of his own pending booking, stamped now', { write: cancelAsTheApp() }),
+  cancel('a cancel of his own booking stored as "Pending"', {
+    prepare: storedOwnBookingWith({ status: 'Pending' }),
+    write: cancelAsTheApp(),
+  }),
+  cancel('a cancel of his own booking whose price the business set meanwhile', {
+    prepare: storedOwnBookingWith({ totalPrice: '2500', employeeId: 'agent-1' }),
+    write: cancelAsTheApp(),
+  }),
   newBooking('a location of a letter after two blanks', (w) => appBooking(w, { location: '  a' })),
   newBooking('a location of an emoji and a letter', (w) => appBooking(w, { location: '😀a' })),
   newBooking('a booking due a minute within the horizon', (w) =>

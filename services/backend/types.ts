@@ -98,6 +98,13 @@ export interface DatabaseHandle {
   /** Writes a document at `id`, creating or replacing it; resolves and rejects as `addDocument`. */
   setDocument(collection: string, id: string, data: DocumentData): Promise<void>;
   /**
+   * Changes only `fields` (top-level names) of the stored document at `id`, leaving its other fields
+   * as they are; the access rules judge the document as it would be afterwards. A missing document
+   * is not created: the app's rules refuse the write ("permission-denied"). Resolves and rejects as
+   * `addDocument`.
+   */
+  updateDocument(collection: string, id: string, fields: DocumentData): Promise<void>;
+  /**
    * Writes every document of `writes` (creating or replacing each) in one commit: all land or none.
    * The access rules judge each write with the others already in place, as Firestore's `getAfter`
    * sees them. Resolves and rejects as `addDocument`.

@@ -31,6 +31,7 @@ export function unavailableBackend(message: string): Backend {
       },
       addDocument: fail,
       setDocument: fail,
+      updateDocument: fail,
       writeBatch: fail,
       newDocumentId: () => newDocumentId(),
       now: () => {

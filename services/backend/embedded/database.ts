@@ -136,6 +136,21 @@ export function createDatabaseHandle(core: EmbeddedCore): DatabaseHandle {
       );
     },
 
+    updateDocument: async (collection, id, data) => {
+      checkSegment('collection', collection);
+      checkSegment('document identifier', id);
+      const changes = encodeFields(data);
+      return core.write(
+        () => [documentKey(collection, id)],
+        (transaction) => {
+          const stored = storedFields(transaction.state, collection, id);
+          // Every rule of an update reads the stored document, so a missing one is refused.
+          if (stored === null) throw permissionDenied();
+          judgeAndPut(transaction, [{ collection, id, fields: { ...stored, ...changes } }]);
+        },
+      );
+    },
+
     writeBatch: async (batch) => {
       const writes = batch.map(({ collection, id, data }) => {
         checkSegment('collection', collection);

@@ -134,6 +134,8 @@ describe('injected failures', () => {
         updatedAt: db.now(),
       });
     },
+    updateDocument: ({ db }) =>
+      db.updateDocument(clients, uid, { fullName: 'Nadia', updatedAt: db.now() }),
     writeBatch: ({ db }) => sendBooking(db, uid, newBookingFields(uid)),
     getDownloadURL: ({ storage }) => storage.getDownloadURL('banner/offer-1.png'),
   };

@@ -60,6 +60,8 @@ const PROFILE_CHANGES: readonly string[] = ['fullName', 'phoneNumber', 'updatedA
 export const MIN_FULL_NAME_LENGTH = 3;
 export const PHONE_PATTERN = /^0[567][0-9]{8}$/;
 
+const CANCEL_CHANGES: readonly string[] = ['status', 'updatedAt'];
+
 const BOOKING_LIMIT_FIELDS = ['lastBookingAt', 'lastBookingId'] as const;
 
 const BOOKING_FIELDS = [
@@ -167,16 +169,21 @@ function isNewProfile(context: RuleContext, email: string, profile: EncodedField
   );
 }
 
-function isProfileChange(context: RuleContext, next: EncodedFields, stored: EncodedFields) {
+/** Whether `next` differs from `stored` only in `changes`: Firestore's diff().affectedKeys(). */
+function changesOnly(next: EncodedFields, stored: EncodedFields, changes: readonly string[]) {
   const names = new Set([...Object.keys(next), ...Object.keys(stored)]);
+  return [...names].every(
+    (name) =>
+      changes.includes(name) ||
+      (Object.hasOwn(next, name) &&
+        Object.hasOwn(stored, name) &&
+        sameValue(next[name], stored[name])),
+  );
+}
+
+function isProfileChange(context: RuleContext, next: EncodedFields, stored: EncodedFields) {
   return (
-    [...names].every(
-      (name) =>
-        PROFILE_CHANGES.includes(name) ||
-        (Object.hasOwn(next, name) &&
-          Object.hasOwn(stored, name) &&
-          sameValue(next[name], stored[name])),
-    ) &&
+    changesOnly(next, stored, PROFILE_CHANGES) &&
     isNameAndNumber(next) &&
     writtenNow(context, next.updatedAt)
   );
@@ -236,6 +243,17 @@ function isNewBooking(
   );
 }
 
+/** The one change a client makes to his booking: a pending one canceled, stamped now. */
+function isCancel(context: RuleContext, next: EncodedFields, stored: EncodedFields): boolean {
+  return (
+    changesOnly(next, stored, CANCEL_CHANGES) &&
+    typeof stored.status === 'string' &&
+    stored.status.toLowerCase() === 'pending' &&
+    next.status === 'canceled' &&
+    writtenNow(context, next.updatedAt)
+  );
+}
+
 /** The same decisions as the project's firestore.rules. */
 export function isAllowed(context: RuleContext, request: AccessRequest): boolean {
   const { auth } = context;
@@ -267,7 +285,9 @@ export function isAllowed(context: RuleContext, request: AccessRequest): boolean
       case 'create':
         return isNewBooking(context, uid, request.id, request.incoming);
       case 'update':
-        return false;
+        return (
+          request.stored.clientId === uid && isCancel(context, request.incoming, request.stored)
+        );
     }
   }
 

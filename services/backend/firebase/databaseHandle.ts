@@ -8,6 +8,7 @@ import {
   onSnapshot,
   query,
   setDoc,
+  updateDoc,
   where,
   writeBatch as firestoreBatch,
   type DocumentSnapshot as FirestoreDocumentSnapshot,
@@ -144,6 +145,8 @@ export function makeDatabaseHandle(
       return id;
     },
     setDocument: write,
+    updateDocument: (name, id, fields) =>
+      backendCall(() => updateDoc(doc(db, name, id), writtenFields(fields))),
     writeBatch: (writes) =>
       backendCall(() => {
         const batch = firestoreBatch(db);

@@ -30,6 +30,7 @@ function fakeDatabase() {
     }),
     addDocument: jest.fn(async () => 'added-id'),
     setDocument: jest.fn(async () => undefined),
+    updateDocument: jest.fn(async () => undefined),
     writeBatch: jest.fn(async () => undefined),
     newDocumentId: jest.fn(() => 'from-the-sdk'),
     now: jest.fn(() => ({ seconds: 0, nanoseconds: 0 })),

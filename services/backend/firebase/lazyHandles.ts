@@ -70,6 +70,7 @@ export function lazyDatabaseHandle(open: () => Promise<DatabaseHandle>): Lazy<Da
     },
     addDocument: async (name, data) => (await db()).addDocument(name, data),
     setDocument: async (name, id, data) => (await db()).setDocument(name, id, data),
+    updateDocument: async (name, id, fields) => (await db()).updateDocument(name, id, fields),
     writeBatch: async (writes) => (await db()).writeBatch(writes),
     newDocumentId: () => newDocumentId(),
     now: () => new ServerTimeMark(Date.now()),
