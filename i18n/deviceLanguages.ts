@@ -1,5 +1,7 @@
 import { getLocales } from 'expo-localization';
 
+import { alignLayoutDirection } from './layoutDirection';
+
 export type DeviceLanguage = { languageCode?: string | null };
 
 /** The device's preferred languages, the most preferred first; none when it cannot tell. */
@@ -11,5 +13,7 @@ export function deviceLanguages(): readonly DeviceLanguage[] {
   }
 }
 
-/** Tells the page which language it is in; a phone screen has no page, so there is nothing to do. */
-export function showPageLanguage(_locale: string): void {}
+/** A phone screen has no page language: what it takes from the app's language is the layout's direction. */
+export function showLanguage(_locale: string, rightToLeft: boolean): void {
+  void alignLayoutDirection(rightToLeft);
+}

@@ -14,10 +14,12 @@ export function deviceLanguages(): readonly DeviceLanguage[] {
 }
 
 /**
- * Gives the page the app's language, so that screen readers read French with French rules. The
- * exported index.html starts as "en" and nothing rewrites it after this.
+ * Gives the page the app's language and its direction, so that screen readers read French with
+ * French rules and the browser lays Arabic out from right to left. The exported index.html starts
+ * as "en" and nothing rewrites it after this.
  */
-export function showPageLanguage(locale: string): void {
+export function showLanguage(locale: string, rightToLeft: boolean): void {
   if (typeof document === 'undefined') return;
   document.documentElement.lang = locale;
+  document.documentElement.dir = rightToLeft ? 'rtl' : 'ltr';
 }

@@ -1,11 +1,14 @@
 import {
   chooseLocale,
   i18n,
+  isRightToLeft,
   translate,
   translateUntabled,
   UNTABLED_KEYS,
+  type AppLocale,
   type TranslationKey,
 } from '@/i18n';
+import ar from '@/i18n/ar';
 import en from '@/i18n/en';
 import fr from '@/i18n/fr';
 
@@ -247,6 +250,8 @@ const FIXED_FRENCH_TEXTS: [TranslationKey, string][] = [
   ['My Bookings', 'Mes réservations'],
 ];
 
+const ARABIC_LETTER = /[\u0600-\u06ff]/;
+
 function inLocale<T>(locale: string, run: () => T): T {
   const previous = i18n.locale;
   i18n.locale = locale;
@@ -264,10 +269,13 @@ function anyKey(lookup: (key: never) => string): (key: string) => string {
 
 type LocaleEntry = { languageCode?: string | null; languageTag?: string };
 
+/** The layout direction asked for by the last translator loaded with `loadOnDevice`. */
+let alignedAtLoad: jest.Mock | undefined;
+
 /** Loads the translator afresh, as at app start, on a device with `locales` and the given tables. */
 function loadOnDevice(
   locales: LocaleEntry[],
-  tables?: { en: Record<string, string>; fr: Record<string, string> },
+  tables?: { en: Record<string, string>; fr: Record<string, string>; ar?: Record<string, string> },
 ): typeof import('@/i18n') {
   // The shared setup's device mock is already cached, so spy on it rather than mock it again.
   jest.spyOn(require('expo-localization'), 'getLocales').mockReturnValue(locales);
@@ -277,23 +285,32 @@ function loadOnDevice(
       if (tables) {
         jest.doMock('@/i18n/en', () => ({ __esModule: true, default: tables.en }));
         jest.doMock('@/i18n/fr', () => ({ __esModule: true, default: tables.fr }));
+        jest.doMock('@/i18n/ar', () => ({ __esModule: true, default: tables.ar ?? {} }));
       }
       loaded = require('@/i18n');
+      alignedAtLoad = require('@/i18n/layoutDirection').alignLayoutDirection;
     });
   } finally {
     jest.dontMock('@/i18n/en');
     jest.dontMock('@/i18n/fr');
+    jest.dontMock('@/i18n/ar');
   }
   return loaded!;
 }
 
+// The layout's direction on a phone has a suite of its own; here, only what the app asks for.
+jest.mock('@/i18n/layoutDirection', () => ({
+  alignLayoutDirection: jest.fn(() => Promise.resolve()),
+}));
+
 afterEach(() => jest.restoreAllMocks());
 
 describe('tables', () => {
-  it('both hold exactly the keys the app looks up, in the same order', () => {
+  it('all hold exactly the keys the app looks up, in the same order', () => {
     expect(new Set(APP_KEYS).size).toBe(APP_KEYS.length);
     expect(Object.keys(en)).toEqual(APP_KEYS);
     expect(Object.keys(fr)).toEqual(APP_KEYS);
+    expect(Object.keys(ar)).toEqual(APP_KEYS);
   });
 
   it('gives each key its English text: the key itself unless it is rewritten', () => {
@@ -305,6 +322,25 @@ describe('tables', () => {
 
   it.each(FIXED_FRENCH_TEXTS)('French for "%s" is "%s"', (key, text) => {
     expect(fr[key]).toBe(text);
+  });
+
+  it('writes Arabic in Arabic letters, Arabic punctuation and Western digits', () => {
+    const written = Object.entries(ar).filter(([key]) => key !== 'appName');
+    expect(written.filter(([, text]) => !ARABIC_LETTER.test(text))).toEqual([]);
+    expect(written.filter(([, text]) => /[?,;]|[\u0660-\u0669\u06f0-\u06f9]/.test(text))).toEqual(
+      [],
+    );
+    // A question asks with the Arabic question mark.
+    const questions = APP_KEYS.filter((key) => en[key].includes('?'));
+    expect(questions.filter((key) => !ar[key].includes('؟'))).toEqual([]);
+    expect(ar.appName).toBe('Tavrello');
+  });
+
+  it('keeps the numbers of a rule in Arabic as in English', () => {
+    const digits = (text: string) => text.match(/\d+/g) ?? [];
+    for (const key of APP_KEYS) {
+      expect([key, digits(ar[key]).sort()]).toEqual([key, digits(en[key]).sort()]);
+    }
   });
 
   it('puts a blank before every "?", "!" and ":" in French', () => {
@@ -330,7 +366,16 @@ describe('translate', () => {
     expect(inLocale('fr', () => translate(key))).toBe(french);
   });
 
-  it.each(['en', 'fr'])('shows a key that no table holds as it stands, in %s', (locale) => {
+  it.each<[TranslationKey, string]>([
+    ['pending', 'قيد الانتظار'],
+    ['Pending', 'قيد الانتظار'],
+    ['appName', 'Tavrello'],
+    ['Login', 'تسجيل الدخول'],
+  ])('gives "%s" as "%s" in Arabic', (key, arabic) => {
+    expect(inLocale('ar', () => translate(key))).toBe(arabic);
+  });
+
+  it.each(['en', 'fr', 'ar'])('shows a key that no table holds as it stands, in %s', (locale) => {
     for (const key of UNTABLED_KEYS) {
       expect(inLocale(locale, () => translateUntabled(key))).toBe(key);
     }
@@ -341,8 +386,22 @@ describe('translate', () => {
   });
 
   it('holds the untabled keys in neither table', () => {
-    const tabled = UNTABLED_KEYS.filter((key) => Object.hasOwn(en, key) || Object.hasOwn(fr, key));
+    const tabled = UNTABLED_KEYS.filter((key) =>
+      [en, fr, ar].some((table) => Object.hasOwn(table, key)),
+    );
     expect(tabled).toEqual([]);
+  });
+
+  it('falls back to English where only Arabic lacks a key', () => {
+    const translateOnDevice = anyKey(
+      loadOnDevice([{ languageTag: 'ar-DZ', languageCode: 'ar' }], {
+        en: { Back: 'Back', Next: 'Next' },
+        fr: { Back: 'Retour', Next: 'Suivant' },
+        ar: { Back: 'رجوع' },
+      }).translate,
+    );
+    expect(translateOnDevice('Back')).toBe('رجوع');
+    expect(translateOnDevice('Next')).toBe('Next');
   });
 
   it('falls back to English where only French lacks a key, and keeps keys with dots whole', () => {
@@ -359,25 +418,41 @@ describe('translate', () => {
 });
 
 describe('choosing the locale', () => {
-  it.each<[string, 'en' | 'fr', LocaleEntry[]]>([
+  it.each<[string, AppLocale, LocaleEntry[]]>([
     ['French in Canada', 'fr', [{ languageTag: 'fr-CA', languageCode: 'fr' }]],
     ['French without a region', 'fr', [{ languageTag: 'fr', languageCode: 'fr' }]],
+    ['French in Algeria', 'fr', [{ languageTag: 'fr-DZ', languageCode: 'fr' }]],
     ['English in Britain', 'en', [{ languageTag: 'en-GB', languageCode: 'en' }]],
-    ['Arabic in Algeria', 'en', [{ languageTag: 'ar-DZ', languageCode: 'ar' }]],
-    ['Arabic first, then French', 'en', [{ languageCode: 'ar' }, { languageCode: 'fr' }]],
+    ['English in Algeria', 'en', [{ languageTag: 'en-DZ', languageCode: 'en' }]],
+    ['Arabic without a region', 'ar', [{ languageTag: 'ar', languageCode: 'ar' }]],
+    ['Arabic in Algeria', 'ar', [{ languageTag: 'ar-DZ', languageCode: 'ar' }]],
+    ['Arabic in Morocco', 'ar', [{ languageTag: 'ar-MA', languageCode: 'ar' }]],
+    ['Arabic first, then French', 'ar', [{ languageCode: 'ar' }, { languageCode: 'fr' }]],
+    ['French first, then Arabic', 'fr', [{ languageCode: 'fr' }, { languageCode: 'ar' }]],
+    // Written from right to left too, but the app has no table for it.
+    ['Hebrew', 'en', [{ languageTag: 'he-IL', languageCode: 'he' }]],
     ['no preferred language', 'en', []],
     ['an entry without a language', 'en', [{ languageTag: 'und', languageCode: null }]],
   ])('%s gives %s', (_device, expected, locales) => {
     expect(chooseLocale(locales)).toBe(expected);
   });
 
-  it.each<[string, LocaleEntry[], 'en' | 'fr', string]>([
-    ['fr-CA', [{ languageTag: 'fr-CA', languageCode: 'fr' }], 'fr', 'Chargement'],
-    ['ar-DZ', [{ languageTag: 'ar-DZ', languageCode: 'ar' }], 'en', 'Loading'],
-    ['none', [], 'en', 'Loading'],
-  ])('is made at load from the device (%s)', (_device, locales, locale, loading) => {
+  it.each<[string, LocaleEntry[], AppLocale, string, boolean]>([
+    ['fr-CA', [{ languageTag: 'fr-CA', languageCode: 'fr' }], 'fr', 'Chargement', false],
+    ['ar-DZ', [{ languageTag: 'ar-DZ', languageCode: 'ar' }], 'ar', 'جارٍ التحميل', true],
+    ['he-IL', [{ languageTag: 'he-IL', languageCode: 'he' }], 'en', 'Loading', false],
+    ['none', [], 'en', 'Loading', false],
+  ])('is made at load from the device (%s)', (_device, locales, locale, loading, rtl) => {
     const loaded = loadOnDevice(locales);
     expect(loaded.i18n.locale).toBe(locale);
     expect(loaded.translate('Loading')).toBe(loading);
+    expect(loaded.isRightToLeft()).toBe(rtl);
+    expect(alignedAtLoad).toHaveBeenLastCalledWith(rtl);
+  });
+
+  it('takes only the three languages it has tables for', () => {
+    expect(inLocale('ar', () => [i18n.locale, isRightToLeft()])).toEqual(['ar', true]);
+    expect(inLocale('ar-DZ', () => i18n.locale)).toBe('en');
+    expect(inLocale('he', () => [i18n.locale, isRightToLeft()])).toEqual(['en', false]);
   });
 });

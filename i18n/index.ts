@@ -1,10 +1,11 @@
-import { deviceLanguages, showPageLanguage, type DeviceLanguage } from '@/i18n/deviceLanguages';
+import ar from '@/i18n/ar';
+import { deviceLanguages, showLanguage, type DeviceLanguage } from '@/i18n/deviceLanguages';
 import en, { type TranslationKey } from '@/i18n/en';
 import fr from '@/i18n/fr';
 
 export type { TranslationKey };
 
-export type AppLocale = 'en' | 'fr';
+export type AppLocale = 'en' | 'fr' | 'ar';
 
 /**
  * Texts looked up on purpose with no entry in either table, so that the sentence itself shows in
@@ -20,21 +21,33 @@ export type UntabledKey = (typeof UNTABLED_KEYS)[number];
 type Table = Readonly<Record<string, string>>;
 type TableLookup = (key: TranslationKey) => string;
 
-/** The translator: the two tables, the current locale, and a lookup that takes only the tables' keys. */
+/** The translator: the tables, the current locale, and a lookup that takes only the tables' keys. */
 export type AppI18n = {
   get locale(): AppLocale;
-  /** Any locale but French reads as English, the app's only other language. */
+  /** Any locale but French or Arabic reads as English. */
   set locale(value: string);
   t: TableLookup;
   translate: TableLookup;
 };
 
-/** The app's language from the device's preferred languages: French or English, nothing else. */
-export function chooseLocale(preferred: readonly DeviceLanguage[]): AppLocale {
-  return preferred[0]?.languageCode === 'fr' ? 'fr' : 'en';
+function asLocale(code: string | null | undefined): AppLocale {
+  return code === 'fr' || code === 'ar' ? code : 'en';
 }
 
-const tables: Readonly<Record<AppLocale, Table>> = { en, fr };
+/**
+ * The app's language from the device's first preferred language, whatever its region: French or
+ * Arabic when it is one of them, else English.
+ */
+export function chooseLocale(preferred: readonly DeviceLanguage[]): AppLocale {
+  return asLocale(preferred[0]?.languageCode);
+}
+
+/** Whether the app's language, the current one unless told, is written from right to left. */
+export function isRightToLeft(locale: AppLocale = current): boolean {
+  return locale === 'ar';
+}
+
+const tables: Readonly<Record<AppLocale, Table>> = { en, fr, ar };
 
 function textIn(table: Table, key: string): string | undefined {
   // Own entries only: a key such as "constructor" must not reach the object's prototype.
@@ -55,12 +68,12 @@ export const i18n: AppI18n = {
     return current;
   },
   set locale(value: string) {
-    current = value === 'fr' ? 'fr' : 'en';
+    current = asLocale(value);
   },
   t: lookup,
   translate: lookup,
 };
-showPageLanguage(current);
+showLanguage(current, isRightToLeft(current));
 
 export function translate(key: TranslationKey): string {
   return lookup(key);

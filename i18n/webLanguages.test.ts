@@ -1,5 +1,5 @@
 import { chooseLocale } from '@/i18n';
-import { deviceLanguages, showPageLanguage } from '@/i18n/deviceLanguages.web';
+import { deviceLanguages, showLanguage } from '@/i18n/deviceLanguages.web';
 
 describe("the browser's preferred languages", () => {
   const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
@@ -19,7 +19,8 @@ describe("the browser's preferred languages", () => {
     [['fr-CA', 'en-US'], 'fr'],
     [['FR'], 'fr'],
     [['en-GB', 'fr-FR'], 'en'],
-    [['ar-DZ', 'fr'], 'en'],
+    [['ar-DZ', 'fr'], 'ar'],
+    [['he-IL', 'ar'], 'en'],
     [[], 'en'],
   ])('%j gives %s', (languages, locale) => {
     browserWith(languages);
@@ -40,15 +41,19 @@ describe("the page's language", () => {
     else delete (globalThis as { document?: unknown }).document;
   });
 
-  it.each(['fr', 'en'])('becomes %s', (locale) => {
-    const page = { documentElement: { lang: locale === 'en' ? 'fr' : 'en' } };
+  it.each([
+    ['fr', false, 'ltr'],
+    ['en', false, 'ltr'],
+    ['ar', true, 'rtl'],
+  ])('becomes %s (right to left: %s)', (locale, rightToLeft, dir) => {
+    const page = { documentElement: { lang: 'xx', dir: rightToLeft ? 'ltr' : 'rtl' } };
     Object.defineProperty(globalThis, 'document', { configurable: true, value: page });
-    showPageLanguage(locale);
-    expect(page.documentElement.lang).toBe(locale);
+    showLanguage(locale, rightToLeft);
+    expect(page.documentElement).toEqual({ lang: locale, dir });
   });
 
   it('is left alone where there is no page', () => {
     delete (globalThis as { document?: unknown }).document;
-    expect(() => showPageLanguage('fr')).not.toThrow();
+    expect(() => showLanguage('ar', true)).not.toThrow();
   });
 });

@@ -2,7 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { asText } from '@/components/shared/asText';
+import { bookedServiceTitle } from '@/components/catalogue/categoryTitle';
 import { translate } from '@/i18n';
 import type { CategoryEntry } from '@/services/backend/types';
 import { colors } from '@/theme/colors';
@@ -25,8 +25,7 @@ export function CreateBookingHeader({ category }: { category: CategoryEntry }) {
         <Text style={styles.backText}>{back}</Text>
       </Pressable>
       <View style={styles.row}>
-        {/* The booked service is named in English whatever the app's language. */}
-        <HeaderBandTitle>{asText(category.entitle)}</HeaderBandTitle>
+        <HeaderBandTitle>{bookedServiceTitle(category)}</HeaderBandTitle>
         <CategoryIcon iconRef={category.imgreftitle} />
       </View>
     </HeaderBand>

@@ -6,6 +6,8 @@ import { BOOKING_HORIZON_DAYS } from '@/services/backend/limits';
 import { colors } from '@/theme/colors';
 import { radii, spacing, touchTarget } from '@/theme/tokens';
 
+import { writeDate } from './formatDateTime';
+
 export type DatePickerProps = {
   date: Date | null | undefined;
   setDate: (date: Date) => void;
@@ -30,11 +32,11 @@ export function latestDay(): Date {
   return latest;
 }
 
-/** Day and month by the device's locale, with the year whenever it is not the current one. */
+/** Day and month by the app's date locale, with the year whenever it is not the current one. */
 export function dayLabel(date: Date): string {
   const options: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'long' };
   if (date.getFullYear() !== new Date().getFullYear()) options.year = 'numeric';
-  return date.toLocaleDateString(undefined, options);
+  return writeDate(date, options);
 }
 
 type Props = { date: Date | null | undefined; immediateBookingState: boolean; onOpen: () => void };

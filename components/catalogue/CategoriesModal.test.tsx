@@ -23,7 +23,10 @@ afterEach(() => {
 });
 
 const search = (text: string) =>
-  fireEvent.changeText(screen.getByPlaceholderText(/Search for home services|Rechercher/), text);
+  fireEvent.changeText(
+    screen.getByPlaceholderText(/Search for home services|Rechercher|ابحث/),
+    text,
+  );
 
 describe('the picker when nothing matches', () => {
   it.each([
@@ -47,5 +50,28 @@ describe('the picker when nothing matches', () => {
     search('dém');
     expect(screen.queryByText('Aucun service trouvé')).toBeNull();
     expect(screen.getByTestId('category-item-moving')).toBeTruthy();
+  });
+});
+
+describe('the picker in Arabic', () => {
+  it.each([
+    ['its Arabic title', 'سباكة'],
+    ['its English title', 'PLUMB'],
+    ['its French title', 'plomb'],
+  ])('finds a category by %s and shows the Arabic title', (_title, query) => {
+    i18n.locale = 'ar';
+    useCategoriesStore.setState({ categories: catalogue });
+    renderWithProviders(<CategoriesModal />);
+    search(query);
+    expect(screen.getByTestId('category-item-plumbing')).toHaveTextContent('سباكة');
+    expect(screen.queryByTestId('category-item-moving')).toBeNull();
+  });
+
+  it('says "No service found" in Arabic', () => {
+    i18n.locale = 'ar';
+    useCategoriesStore.setState({ categories: catalogue });
+    renderWithProviders(<CategoriesModal />);
+    search('xyz');
+    expect(screen.getByText('لم نجد أي خدمة')).toBeTruthy();
   });
 });
