@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { Switch } from 'react-native';
+import DateTimePickerModal from 'react-native-modal-datetime-picker';
 import Toast from 'react-native-toast-message';
 
 import { AppLayers } from '@/components/shell/AppLayers';
@@ -15,7 +16,8 @@ import { createSignedInClient, resetBackend } from '@/test-utils/backend';
 import { colors } from '@/theme/colors';
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '@/test-utils/render';
 
-const mockParams: { categoryId?: string } = {};
+const mockParams: { categoryId?: string; location?: string; moreInfo?: string; again?: string } =
+  {};
 // Whether the tab shell shows this screen; a test flips it and redraws to blur or focus the screen.
 const mockFocus = { focused: true };
 jest.mock('expo-router', () => ({
@@ -39,6 +41,7 @@ beforeEach(async () => {
   useLoadingStore.setState({ isLoading: false });
   useCategoriesModalStore.getState().closeCategoriesModal();
   useCategoriesStore.getState().setCategories([plumbing]);
+  for (const key of Object.keys(mockParams)) delete mockParams[key as keyof typeof mockParams];
   mockParams.categoryId = 'plumbing';
   mockFocus.focused = true;
   ({ uid } = await createSignedInClient());
@@ -49,6 +52,10 @@ afterEach(() => {
   jest.restoreAllMocks();
   i18n.locale = 'en';
 });
+
+/** Confirms `day` in the phone's date picker, as the client does. */
+const pickDay = (day: Date) =>
+  act(() => screen.UNSAFE_getByType(DateTimePickerModal).props.onConfirm(day));
 
 const NO_CATEGORY = 'no category found, opening modal';
 const pickerOpen = () => useCategoriesModalStore.getState().categoriesModalIsOpen;
@@ -236,7 +243,66 @@ describe('CreateBooking', () => {
     await expect(FIRESTORE_DB.queryEqual('bookings', 'clientId', uid)).resolves.toEqual([]);
   });
 
-  it('with Immediate Booking on, greys the date button and still books the held date', async () => {
+  it('with Immediate Booking on after a day was picked, books for the moment of the press', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.useFakeTimers({ advanceTimers: true, now: new Date(2031, 4, 17, 10, 0) });
+    await showScreen();
+    // A later day picked first; the screen is left open an hour before the press.
+    fireEvent.press(screen.getByRole('button', { name: 'May 17' }));
+    pickDay(new Date(2031, 4, 25, 0, 0));
+    expect(screen.getByRole('button', { name: 'May 25' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('switch', { name: 'Immediate Booking' }));
+    fireEvent.changeText(screen.getByLabelText('Select a Location'), '5 Rue Larbi Ben Mhidi');
+    jest.setSystemTime(new Date(2031, 4, 17, 11, 0));
+    const pressedAt = Date.now();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm The Appointment' }));
+    await waitFor(() => expect(router.navigate).toHaveBeenCalled());
+    const [stored] = await FIRESTORE_DB.queryEqual('bookings', 'clientId', uid);
+    const due = (stored.data.dueDate as { seconds: number }).seconds * 1000;
+    expect(Math.abs(due - pressedAt)).toBeLessThan(60_000);
+  });
+
+  it('fills in the address and the notes of "Book again", for today, at each press', async () => {
+    jest.useFakeTimers({ advanceTimers: true, now: new Date(2031, 4, 17, 10, 0) });
+    const view = await showScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'May 17' }));
+    pickDay(new Date(2031, 4, 25, 0, 0));
+    fireEvent.changeText(screen.getByLabelText('Select a Location'), 'Oran');
+
+    Object.assign(mockParams, { location: '12 Rue Didouche', moreInfo: 'ring twice', again: '1' });
+    view.rerender(<CreateBooking />);
+    expect(screen.getByLabelText('Select a Location')).toHaveDisplayValue('12 Rue Didouche');
+    expect(screen.getByLabelText('Add Notes')).toHaveDisplayValue('ring twice');
+    expect(screen.getByRole('button', { name: 'May 17' })).toBeOnTheScreen();
+
+    // Typed over, then the same booking booked again: filled in anew.
+    fireEvent.changeText(screen.getByLabelText('Select a Location'), 'Oran');
+    view.rerender(<CreateBooking />);
+    expect(screen.getByLabelText('Select a Location')).toHaveDisplayValue('Oran');
+    mockParams.again = '2';
+    view.rerender(<CreateBooking />);
+    expect(screen.getByLabelText('Select a Location')).toHaveDisplayValue('12 Rue Didouche');
+  });
+
+  it('marks the address field when a confirmation is refused for it, until it changes', async () => {
+    const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    await showScreen();
+    const message = () => screen.getByTestId('location-message');
+    expect(message()).toHaveTextContent('');
+
+    fireEvent.changeText(screen.getByLabelText('Select a Location'), 'ab');
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm The Appointment' }));
+    await waitFor(() => expect(message()).toHaveTextContent('Please select a valid location'));
+    expect(show).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'error', text1: 'Please select a valid location' }),
+    );
+
+    fireEvent.changeText(screen.getByLabelText('Select a Location'), 'abc');
+    expect(message()).toHaveTextContent('');
+  });
+
+  it('with Immediate Booking on, greys the date button and books without a mark of it', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     const view = await showScreen();
     const held = new Date().toLocaleDateString(undefined, { day: 'numeric', month: 'long' });

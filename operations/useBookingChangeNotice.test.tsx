@@ -6,6 +6,7 @@ import * as notices from '@/services/notices';
 import { useCategoriesStore } from '@/stores/useCategoriesStore';
 import { useUserStore } from '@/stores/useUserStore';
 
+import { cancels } from './useCancelBooking';
 import { useBookingChangeNotice } from './useBookingChangeNotice';
 
 type Deliver = (documents: QueryDocument[], delivery?: WatchDelivery) => void;
@@ -72,5 +73,25 @@ describe('the device copy first, then the server', () => {
     deliver([booking('inprogress')], { fromCache: true });
     await settle();
     expect(told).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the client’s own cancel', () => {
+  it('tells nothing of a cancel made here, and still tells the business’s cancel of another', async () => {
+    jest.spyOn(cancels, 'isOwnCancel').mockImplementation((id) => id === 'b1');
+    const { deliver, told } = watched();
+    const other = (status: string): QueryDocument => ({
+      id: 'b2',
+      data: { ...booking(status).data },
+    });
+    deliver([booking('pending'), other('pending')], { fromCache: false });
+    deliver([booking('canceled'), other('pending')], { fromCache: false });
+    await settle();
+    expect(told).not.toHaveBeenCalled();
+
+    deliver([booking('canceled'), other('canceled')], { fromCache: false });
+    await settle();
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(told.mock.calls[0][0]).toEqual({ title: 'Plumbing', text: 'Canceled' });
   });
 });

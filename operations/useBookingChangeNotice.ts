@@ -4,6 +4,7 @@ import { lowerCasedStatus, statusLook } from '@/components/bookings/bookingStatu
 import { priceLineInCapitals } from '@/components/bookings/priceLine';
 import { categoryTitle } from '@/components/catalogue/categoryTitle';
 import { asText } from '@/components/shared/asText';
+import { CANCELED_STATUS, cancels } from '@/operations/useCancelBooking';
 import { COLLECTIONS, type DocumentData, type QueryDocument } from '@/services/backend/types';
 import { FIREBASE_AUTH, FIRESTORE_DB } from '@/services/firebase';
 import { toastSuccess } from '@/services/notices';
@@ -20,9 +21,15 @@ function bookingMarks(data: DocumentData): BookingMarks {
   return { status: lowerCasedStatus(data.status), price: asText(data.totalPrice) };
 }
 
-function bookingChange(before: BookingMarks, after: BookingMarks): BookingChange | null {
+function bookingChange(
+  id: string,
+  before: BookingMarks,
+  after: BookingMarks,
+): BookingChange | null {
   const change: BookingChange = {};
-  if (after.status !== before.status) change.status = after.status;
+  // The client canceled it himself, here: he knows.
+  const ownCancel = after.status === CANCELED_STATUS && cancels.isOwnCancel(id);
+  if (after.status !== before.status && !ownCancel) change.status = after.status;
   if (after.price !== before.price) change.price = after.price;
   return change.status === undefined && change.price === undefined ? null : change;
 }
@@ -62,7 +69,8 @@ async function bookedCategoryTitle(categoryId: unknown): Promise<string> {
  * shell: one live query per session. Deliveries up to the server's first only set what is known (the
  * device's copy may be older than the server's), so nothing is
  * told at sign-in; a booking first seen later (his own new one) is only noted; deliveries that
- * change neither mark (redeliveries, another field, a write's echo) tell nothing.
+ * change neither mark (redeliveries, another field, a write's echo) tell nothing, nor does the
+ * client's own cancel from this device.
  */
 export function useBookingChangeNotice(): void {
   const uid = useUserStore((s) => s.user?.uid ?? null);
@@ -99,7 +107,7 @@ export function useBookingChangeNotice(): void {
           const marks = bookingMarks(document.data);
           next.set(document.id, marks);
           const before = isNews ? known?.get(document.id) : undefined;
-          const change = before && bookingChange(before, marks);
+          const change = before && bookingChange(document.id, before, marks);
           if (change) tell(document, change);
         }
         known = next;

@@ -89,6 +89,34 @@ describe('useCreateNewBooking', () => {
     expect(router.navigate).not.toHaveBeenCalled();
   });
 
+  it('books an immediate booking for the moment of the press, not the day picked', async () => {
+    const { result } = await mountCreation({ ...valid, immediate: true });
+    // The day picked is weeks ahead; the screen was drawn long before the press.
+    await new Promise((done) => setTimeout(done, 20));
+    const pressedAt = Date.now();
+
+    await act(() => result.current.createNewBooking());
+
+    await waitFor(() => expect(router.navigate).toHaveBeenCalled());
+    const [stored] = await storedBookings(uid);
+    const { seconds, nanoseconds } = stored.data.dueDate as {
+      seconds: number;
+      nanoseconds: number;
+    };
+    expect(Math.abs(seconds * 1000 + nanoseconds / 1e6 - pressedAt)).toBeLessThan(60_000);
+  });
+
+  it('tells the screen when the address is refused, and only then', async () => {
+    const onLocationRefused = jest.fn();
+    const refused = await mountCreation({ ...valid, location: 'ab', onLocationRefused });
+    await act(() => refused.result.current.createNewBooking());
+    expect(onLocationRefused).toHaveBeenCalledTimes(1);
+
+    const undated = await mountCreation({ ...valid, dueDate: null, onLocationRefused });
+    await act(() => undated.result.current.createNewBooking());
+    expect(onLocationRefused).toHaveBeenCalledTimes(1);
+  });
+
   it('writes the record with its fields in order, then re-reads and opens the history', async () => {
     const batch = jest.spyOn(FIRESTORE_DB, 'writeBatch');
     const { result } = await mountCreation({ ...valid, location: ' a ' });

@@ -16,6 +16,10 @@ export type NewBookingInput = {
   dueDate: Date | null | undefined;
   location: string;
   moreInfo: string;
+  /** "Immediate Booking": the booking is due at the moment of the confirmation, whatever the day. */
+  immediate?: boolean;
+  /** Told when a confirmation is refused for the address, so the field can say so too. */
+  onLocationRefused?: () => void;
 };
 
 const DAY_MS = 86_400_000;
@@ -40,10 +44,18 @@ export function isDueDateInRange(dueDate: Date, now = Date.now()): boolean {
  * history tab. Takes the values of the latest drawing. Presses that land while a creation is under
  * way (up to its move to the history) are dropped, so a double tap books once.
  */
-export function useCreateNewBooking({ category, dueDate, location, moreInfo }: NewBookingInput) {
+export function useCreateNewBooking({
+  category,
+  dueDate: chosenDay,
+  location,
+  moreInfo,
+  immediate = false,
+  onLocationRefused,
+}: NewBookingInput) {
   const { getBookings } = useGetBookings();
 
   const createOnce = async (): Promise<void> => {
+    const dueDate = immediate ? new Date() : chosenDay;
     if (!dueDate) {
       toastError({ title: translate('Please select a date') });
       return;
@@ -54,6 +66,7 @@ export function useCreateNewBooking({ category, dueDate, location, moreInfo }: N
     }
     if (!isValidLocation(location)) {
       toastError({ title: translate('Please select a valid location') });
+      onLocationRefused?.();
       return;
     }
     const account = FIREBASE_AUTH.currentAccount();

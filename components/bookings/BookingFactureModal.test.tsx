@@ -1,9 +1,19 @@
-import type { BookingEntry } from '@/services/backend/types';
+import { router } from 'expo-router';
+
+import { COLLECTIONS, type BookingEntry } from '@/services/backend/types';
+import { FIRESTORE_DB } from '@/services/firebase';
+import { toastSuccess } from '@/services/notices';
 import { useBookingFactureModalStore } from '@/stores/useBookingFactureModalStore';
-import { act, fireEvent, renderWithProviders, screen, within } from '@/test-utils/render';
+import { useOutboxStore } from '@/stores/useOutboxStore';
+import { clientBooks, createSignedInClient, resetBackend } from '@/test-utils/backend';
+import { businessChangesBooking } from '@/test-utils/businessSide';
+import { act, fireEvent, renderWithProviders, screen, waitFor, within } from '@/test-utils/render';
 
 import { BookingFactureModal, CELL_TEXT_LIMIT } from './BookingFactureModal';
 import { formatDateTime } from './formatDateTime';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('@/services/notices', () => ({ toastError: jest.fn(), toastSuccess: jest.fn() }));
 
 const createdAt = { seconds: 1767625629, nanoseconds: 0 };
 const dueDate = { seconds: 1767712029, nanoseconds: 0 };
@@ -171,5 +181,109 @@ describe('BookingFactureModal', () => {
       activeBooking: null,
     });
     expect(screen.queryByText('Booking Info')).toBeNull();
+  });
+});
+
+describe('the sheet’s actions', () => {
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.clearAllMocks();
+    useOutboxStore.setState({ entries: [] });
+    useBookingFactureModalStore.getState().closeBookingFactureModal();
+  });
+
+  const cancelButton = () => screen.queryByRole('button', { name: 'Cancel booking' });
+
+  it('asks before canceling, keeps the booking when told to, then cancels it and closes', async () => {
+    await resetBackend();
+    const { uid } = await createSignedInClient();
+    const id = await clientBooks(uid);
+    const stored = await FIRESTORE_DB.getDocument(COLLECTIONS.bookings, id);
+    renderWithProviders(<BookingFactureModal />);
+    open({ id, ...stored.data });
+
+    fireEvent.press(cancelButton()!);
+    const question = screen.getByTestId('cancel-booking-confirm');
+    expect(within(question).getByText('Cancel this booking?')).toBeOnTheScreen();
+    fireEvent.press(within(question).getByRole('button', { name: 'Keep booking' }));
+    expect(screen.queryByTestId('cancel-booking-confirm')).toBeNull();
+    expect((await FIRESTORE_DB.getDocument(COLLECTIONS.bookings, id)).data?.status).toBe('pending');
+
+    fireEvent.press(cancelButton()!);
+    const again = screen.getByTestId('cancel-booking-confirm');
+    fireEvent.press(within(again).getByRole('button', { name: 'Cancel booking' }));
+    await waitFor(() =>
+      expect(useBookingFactureModalStore.getState().bookingFactureModalIsOpen).toBe(false),
+    );
+    expect((await FIRESTORE_DB.getDocument(COLLECTIONS.bookings, id)).data?.status).toBe(
+      'canceled',
+    );
+    expect(toastSuccess).toHaveBeenCalledWith({ title: 'Booking canceled' });
+  });
+
+  it('leaves the sheet open with the question gone when the business took the booking meanwhile', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await resetBackend();
+    const { uid } = await createSignedInClient();
+    const id = await clientBooks(uid);
+    const stored = await FIRESTORE_DB.getDocument(COLLECTIONS.bookings, id);
+    renderWithProviders(<BookingFactureModal />);
+    open({ id, ...stored.data });
+    await businessChangesBooking(id, { status: 'inprogress' });
+
+    fireEvent.press(cancelButton()!);
+    fireEvent.press(
+      within(screen.getByTestId('cancel-booking-confirm')).getByRole('button', {
+        name: 'Cancel booking',
+      }),
+    );
+    await waitFor(() => expect(screen.queryByTestId('cancel-booking-confirm')).toBeNull());
+    expect(useBookingFactureModalStore.getState().bookingFactureModalIsOpen).toBe(true);
+    expect((await FIRESTORE_DB.getDocument(COLLECTIONS.bookings, id)).data?.status).toBe(
+      'inprogress',
+    );
+  });
+
+  it.each([
+    ['in progress', { id: 'b-1', ...written, status: 'inprogress' }],
+    ['canceled', { id: 'b-1', ...written, status: 'Canceled' }],
+    ['re-read, without its id', written],
+    ['still on its way to the server', { id: 'queued', ...written }],
+  ])('offers no cancel for a booking %s', (_case, booking) => {
+    useOutboxStore.setState({
+      entries: [
+        {
+          id: 'queued',
+          uid: 'uid-1',
+          category: 'plumbing',
+          dueDate: 0,
+          location: '12 Rue Didouche',
+          moreInfo: '',
+          queuedAt: 0,
+        },
+      ],
+    });
+    renderWithProviders(<BookingFactureModal />);
+    open(booking);
+    expect(cancelButton()).toBeNull();
+    expect(screen.getByRole('button', { name: 'Book again' })).toBeOnTheScreen();
+  });
+
+  it('books again: closes the sheet and opens the category with its address and notes', () => {
+    renderWithProviders(<BookingFactureModal />);
+    open({ id: 'b-1', ...written, status: 'success' });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Book again' }));
+
+    expect(useBookingFactureModalStore.getState().bookingFactureModalIsOpen).toBe(false);
+    expect(router.push).toHaveBeenCalledWith({
+      pathname: '/(tabs)/CreateBooking',
+      params: {
+        categoryId: 'plumbing',
+        location: '12 Rue Didouche',
+        moreInfo: 'ring twice',
+        again: expect.any(String),
+      },
+    });
   });
 });

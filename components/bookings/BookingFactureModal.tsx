@@ -1,12 +1,23 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { scrollRegion } from '@/components/shared/scrollRegion';
 import { DimmedSheet } from '@/components/shell/DimmedSheet';
 import { translate } from '@/i18n';
+import {
+  isCancelable,
+  useCancelBooking,
+  useCancelSender,
+  useWaitingBookingIds,
+} from '@/operations/useCancelBooking';
+import { useSingleRun } from '@/operations/useSingleRun';
+import type { BookingEntry } from '@/services/backend/types';
 import { useBookingFactureModalStore } from '@/stores/useBookingFactureModalStore';
 import { colors, shades } from '@/theme/colors';
-import { radii, spacing } from '@/theme/tokens';
+import { radii, spacing, touchTarget } from '@/theme/tokens';
 
+import { CancelBookingConfirm } from './CancelBookingConfirm';
 import { capped } from './cappedText';
 import { formatDateTime } from './formatDateTime';
 import { priceLine } from './priceLine';
@@ -42,10 +53,51 @@ function cellText(name: string, value: unknown): string {
   return valueText(value);
 }
 
+const textOr = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** The create-booking screen for the booking's category, with its address and notes filled in. */
+function bookAgain(booking: BookingEntry): void {
+  router.push({
+    pathname: '/(tabs)/CreateBooking',
+    params: {
+      categoryId: textOr(booking.category),
+      location: textOr(booking.location),
+      moreInfo: textOr(booking.moreInfo),
+      // Each press fills the screen anew, also for the same booking twice.
+      again: String(Date.now()),
+    },
+  });
+}
+
 export function BookingFactureModal() {
   const isOpen = useBookingFactureModalStore((s) => s.bookingFactureModalIsOpen);
   const activeBooking = useBookingFactureModalStore((s) => s.activeBooking);
   const closeBookingFactureModal = useBookingFactureModalStore((s) => s.closeBookingFactureModal);
+  // The sheet lives as long as the tab shell: the cancels kept on the device go out again from here.
+  useCancelSender();
+  const waitingIds = useWaitingBookingIds();
+  const { cancelBooking } = useCancelBooking();
+  const [confirming, setConfirming] = useState<BookingEntry | null>(null);
+  // Asked about another booking, or the sheet closed: the question goes with it.
+  if (confirming !== null && confirming !== activeBooking) setConfirming(null);
+
+  const cancelConfirmed = useSingleRun(async () => {
+    const booking = confirming;
+    setConfirming(null);
+    if (booking === null) return;
+    const done = await cancelBooking(booking);
+    // The history's row shows the new status; the sheet would still show the old one.
+    if (done && useBookingFactureModalStore.getState().activeBooking === booking) {
+      closeBookingFactureModal();
+    }
+  });
+
+  const onBookAgain = () => {
+    if (activeBooking === null) return;
+    const booking = activeBooking;
+    closeBookingFactureModal();
+    bookAgain(booking);
+  };
 
   const rows = activeBooking
     ? Object.entries(activeBooking).filter(([name]) => !HIDDEN_FIELDS.has(name))
@@ -88,7 +140,32 @@ export function BookingFactureModal() {
           })}
         </View>
         <Text style={styles.price}>{priceLine(activeBooking?.totalPrice)}</Text>
+        {activeBooking !== null ? (
+          <View style={styles.actions}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={translate('Book again')}
+              onPress={onBookAgain}
+              style={[styles.action, styles.again]}
+            >
+              <Text style={styles.againText}>{translate('Book again')}</Text>
+            </Pressable>
+            {isCancelable(activeBooking, waitingIds) ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={translate('Cancel booking')}
+                onPress={() => setConfirming(activeBooking)}
+                style={[styles.action, styles.cancel]}
+              >
+                <Text style={styles.cancelText}>{translate('Cancel booking')}</Text>
+              </Pressable>
+            ) : null}
+          </View>
+        ) : null}
       </ScrollView>
+      {confirming !== null ? (
+        <CancelBookingConfirm onKeep={() => setConfirming(null)} onCancel={cancelConfirmed} />
+      ) : null}
     </DimmedSheet>
   );
 }
@@ -120,4 +197,16 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
     color: colors['main-yellow'],
   },
+  actions: { gap: spacing.md },
+  action: {
+    minHeight: touchTarget,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radii.button,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  again: { backgroundColor: colors['main-yellow'] },
+  againText: { fontSize: 16, fontWeight: 'bold', color: colors['main-dark'] },
+  cancel: { borderWidth: 2, borderColor: shades.white },
+  cancelText: { fontSize: 16, fontWeight: 'bold', color: shades.white },
 });

@@ -9,6 +9,8 @@ import { DatePicker } from '@/components/bookings/DatePicker';
 import { startOfToday } from '@/components/bookings/DatePickerButton';
 import { ImmediateBookingSwitch } from '@/components/bookings/ImmediateBookingSwitch';
 import { LocationPicker } from '@/components/bookings/LocationPicker';
+import { categoryTitle } from '@/components/catalogue/categoryTitle';
+import { usePageTitle } from '@/components/shared/usePageTitle';
 import { translate } from '@/i18n';
 import { useCreateNewBooking } from '@/operations/useCreateNewBooking';
 import { TEXT_LIMITS } from '@/services/backend/limits';
@@ -17,8 +19,17 @@ import { useCategoriesStore } from '@/stores/useCategoriesStore';
 import { colors, shades } from '@/theme/colors';
 import { radii, spacing, touchTarget } from '@/theme/tokens';
 
+// A search parameter given twice comes as a list; anything but one text counts as none.
+const textParam = (value: unknown): string => (typeof value === 'string' ? value : '');
+
 export default function CreateBooking() {
-  const { categoryId } = useLocalSearchParams<{ categoryId?: string }>();
+  const params = useLocalSearchParams<{
+    categoryId?: string;
+    location?: string;
+    moreInfo?: string;
+    again?: string;
+  }>();
+  const { categoryId } = params;
   const isFocused = useIsFocused();
   const categories = useCategoriesStore((s) => s.categories);
   const OpenCategoriesModal = useCategoriesModalStore((s) => s.OpenCategoriesModal);
@@ -29,13 +40,33 @@ export default function CreateBooking() {
   const [dueDate, setDueDate] = useState<Date>(() => new Date());
   const [location, setLocation] = useState('');
   const [moreInfo, setMoreInfo] = useState('');
+  const [locationError, setLocationError] = useState('');
+  usePageTitle((category && categoryTitle(category)) || translate('Confirm The Appointment'));
+
+  // "Book again" from a booking's sheet: its address and notes, for today, once per press.
+  const [filledFor, setFilledFor] = useState<string | undefined>(undefined);
+  const again = textParam(params.again);
+  if (again !== '' && again !== filledFor) {
+    setFilledFor(again);
+    setLocation(textParam(params.location).slice(0, TEXT_LIMITS.location));
+    setMoreInfo(textParam(params.moreInfo).slice(0, TEXT_LIMITS.moreInfo));
+    setDueDate(new Date());
+    setLocationError('');
+  }
 
   const { createNewBooking } = useCreateNewBooking({
     category: categoryId ?? '',
     dueDate,
     location,
     moreInfo,
+    immediate: immediateBookingState,
+    onLocationRefused: () => setLocationError(translate('Please select a valid location')),
   });
+
+  const onLocationInputChange = (text: string) => {
+    setLocation(text);
+    setLocationError('');
+  };
 
   // The shell keeps this screen alive across days: coming back to it, a day that has passed
   // becomes now, so the date shown is never one the booking cannot have.
@@ -81,7 +112,11 @@ export default function CreateBooking() {
           setDate={setDueDate}
           immediateBookingState={immediateBookingState}
         />
-        <LocationPicker fullAddress={location} onLocationInputChange={setLocation} />
+        <LocationPicker
+          fullAddress={location}
+          onLocationInputChange={onLocationInputChange}
+          error={locationError}
+        />
         <View style={styles.notes}>
           <AppText variant="label">{notesLabel}</AppText>
           <TextInput

@@ -1,0 +1,94 @@
+import { useEffect, useRef } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { translate } from '@/i18n';
+import { colors, shades } from '@/theme/colors';
+import { radii, spacing, touchTarget } from '@/theme/tokens';
+
+type Props = {
+  onKeep: () => void;
+  onCancel: () => void;
+};
+
+/**
+ * Asks before a booking is canceled, drawn over the sheet that shows it (a system alert has no
+ * buttons of the app's own on the web). Keeping the booking is the answer that has the focus.
+ */
+export function CancelBookingConfirm({ onKeep, onCancel }: Props) {
+  const question = translate('Cancel this booking?');
+  const keepRef = useRef<View>(null);
+
+  useEffect(() => {
+    if (Platform.OS === 'web') (keepRef.current as unknown as HTMLElement | null)?.focus?.();
+  }, []);
+
+  return (
+    <View style={styles.cover}>
+      <View
+        testID="cancel-booking-confirm"
+        role="alertdialog"
+        aria-modal
+        aria-label={question}
+        accessibilityViewIsModal
+        style={styles.panel}
+      >
+        <Text accessibilityRole="header" style={styles.question}>
+          {question}
+        </Text>
+        <Text style={styles.text}>{translate('A canceled booking cannot be taken back')}</Text>
+        <View style={styles.answers}>
+          <Pressable
+            ref={keepRef}
+            accessibilityRole="button"
+            accessibilityLabel={translate('Keep booking')}
+            onPress={onKeep}
+            style={[styles.answer, styles.keep]}
+          >
+            <Text style={styles.keepText}>{translate('Keep booking')}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={translate('Cancel booking')}
+            onPress={onCancel}
+            style={[styles.answer, styles.cancel]}
+          >
+            <Text style={styles.cancelText}>{translate('Cancel booking')}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    justifyContent: 'center',
+    padding: spacing.lg,
+    backgroundColor: colors['main-dark'],
+  },
+  panel: {
+    gap: spacing.md,
+    padding: spacing.lg,
+    borderRadius: radii.card,
+    backgroundColor: shades.white,
+  },
+  question: { fontSize: 20, fontWeight: 'bold', color: colors['main-dark'] },
+  text: { fontSize: 16, color: colors['main-dark'] },
+  answers: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, justifyContent: 'flex-end' },
+  answer: {
+    minHeight: touchTarget,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radii.button,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  keep: { backgroundColor: colors['main-blue'] },
+  keepText: { fontSize: 16, fontWeight: 'bold', color: colors['main-yellow'] },
+  cancel: { borderWidth: 2, borderColor: colors['main-dark'], backgroundColor: shades.white },
+  cancelText: { fontSize: 16, fontWeight: 'bold', color: colors['main-dark'] },
+});
