@@ -1,0 +1,92 @@
+// A client cancels his pending booking on the Firebase backend, after the business priced it: the
+// server keeps the price, stamps the change with its own time, and the business's bookings command
+// lists the booking among the canceled ones.
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+
+import { newClient, registerThroughOnboarding, shown, shownText } from '../journeys/steps.mjs';
+import { ROOT } from '../harness.mjs';
+import { FIREBASE } from '../settings.mjs';
+import { expect, FIRESTORE_STREAMS, STORAGE, test } from './business.mjs';
+
+test.use({ allowed: { failedRequests: [STORAGE], httpErrors: FIRESTORE_STREAMS } });
+
+/** `npm run bookings -- <args>` against the emulators, as the business runs it. */
+async function bookingsCommand(args) {
+  const { stdout } = await promisify(execFile)(
+    'npm',
+    ['run', '--silent', 'bookings', '--', ...args],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        FIRESTORE_EMULATOR_HOST: FIREBASE.firestoreHost,
+        FIREBASE_AUTH_EMULATOR_HOST: FIREBASE.authHost,
+        GCLOUD_PROJECT: FIREBASE.projectId,
+      },
+      timeout: 60_000,
+    },
+  );
+  return stdout;
+}
+
+test(
+  'a pending booking canceled in the app keeps its price and is listed canceled for the business',
+  { tag: '@en-US' },
+  async ({ page, business }) => {
+    const client = await registerThroughOnboarding(page, { client: newClient() });
+    await expect(page).toHaveURL(/\/Home$/);
+    const tile = shown(page.getByTestId('category-item-cleaning'));
+    await expect(tile).toBeVisible();
+    await tile.click();
+    await expect(page).toHaveURL(/\/CreateBooking\?categoryId=cleaning$/);
+    await shown(page.getByLabel('Select a Location', { exact: true })).fill(
+      '12 Rue Didouche Mourad',
+    );
+    await shown(page.getByText('Confirm The Appointment', { exact: true })).click();
+    await expect(page).toHaveURL(/\/BookingHistory$/);
+    const band = shown(page.getByTestId('booking-status-band'));
+    await expect(band.getByText('Pending', { exact: true })).toBeVisible();
+
+    // The business prices it while it is still pending.
+    const bookingId = await business.updateOnlyBooking(client.email, { totalPrice: '2500' });
+    await expect(shownText(page, 'TOTAL PRICE: 2500 DA')).toBeVisible();
+    const [before] = await business.bookingsOf(client.email);
+
+    await shown(page.getByRole('button', { name: 'Pending' })).click();
+    const sheet = page.getByRole('dialog').filter({ hasText: 'Booking Info' });
+    await sheet.getByRole('button', { name: 'Cancel booking', exact: true }).click();
+    const question = page.getByRole('alertdialog', { name: 'Cancel this booking?' });
+    await question.getByRole('button', { name: 'Cancel booking', exact: true }).click();
+    await expect(shownText(page, 'Booking canceled')).toBeVisible();
+    await expect(sheet.getByText('Booking Info', { exact: true })).toBeHidden();
+    await expect(band.getByText('Canceled', { exact: true })).toBeVisible();
+
+    const [after] = await business.bookingsOf(client.email);
+    expect(after.id).toBe(bookingId);
+    expect(after.status, 'the stored status').toBe('canceled');
+    expect(after.totalPrice, 'the price the business set').toBe('2500');
+    expect(after.location).toBe(before.location);
+    expect(after.dueDate.isEqual(before.dueDate), 'the due date, untouched').toBe(true);
+    const changedAt = after.updatedAt.toDate().getTime();
+    expect(changedAt, 'stamped with the server time of the cancel').toBeGreaterThan(
+      before.updatedAt.toDate().getTime(),
+    );
+    expect(Math.abs(changedAt - Date.now())).toBeLessThan(60_000);
+
+    const listed = JSON.parse(
+      await bookingsCommand([
+        'list',
+        '--project',
+        FIREBASE.projectId,
+        '--status',
+        'canceled',
+        '--json',
+      ]),
+    );
+    expect(
+      listed.filter((booking) => booking.id === bookingId).map((booking) => booking.status),
+      'the business lists it among the canceled bookings',
+    ).toEqual(['canceled']);
+  },
+);
