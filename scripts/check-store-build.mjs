@@ -66,7 +66,11 @@ function projectFiles() {
     { cwd: root, encoding: 'utf8' },
   );
   if (listed.status === 0) {
-    return listed.stdout.split('\0').filter((file) => file && existsSync(join(root, file)));
+    // A node_modules that is a link (a worktree sharing another's) is not ignored by the folder
+    // pattern of .gitignore; the copy gets its own link below.
+    return listed.stdout
+      .split('\0')
+      .filter((file) => file && file !== 'node_modules' && existsSync(join(root, file)));
   }
   // Not a git checkout: everything but what is generated or installed.
   const skipped = new Set(['node_modules', '.git', '.expo', 'android', 'ios']);
