@@ -2,7 +2,7 @@
  * Browser journeys: the web export in Debian's chromium (CHROMIUM_PATH, else chromium on PATH;
  * Playwright's own browsers are never downloaded), phone-sized, one project per backend and locale.
  *
- *   npx playwright test --project='embedded-*'    the embedded backend, English and French
+ *   npx playwright test --project='embedded-*'    the embedded backend, English, French and Arabic
  *   npx playwright test --project='firebase-*'    the Firebase backend on local emulators
  *   npx playwright test --project=embedded-en-US e2e/journeys/home.spec.mjs
  *
@@ -80,6 +80,7 @@ export default defineConfig({
     },
     journeys('embedded', EMBEDDED, 'en-US', { testDir: 'e2e/journeys', fullyParallel: true }),
     journeys('embedded', EMBEDDED, 'fr-FR', { testDir: 'e2e/journeys', fullyParallel: true }),
+    journeys('embedded', EMBEDDED, 'ar-DZ', { testDir: 'e2e/journeys', fullyParallel: true }),
     {
       name: 'firebase',
       default: false,

@@ -14,6 +14,8 @@ import {
 
 import { OnboardingDoneButton, OnboardingNextButton } from '@/components/account/OnboardingButtons';
 
+import { pagerOffsets } from './pagerOffsets';
+
 export type PagerPage = {
   backgroundColor: string;
   /** Light pages get dark dots, controls and status bar; dark ones light. */
@@ -56,12 +58,15 @@ export function OnboardingPager({
   });
   const [fade] = useState(() => new Animated.Value(0));
   const scroller = useRef<ScrollView>(null);
+  const { offsetOf, pageAt } = pagerOffsets(pages.length, pageWidth);
 
   // A new width (a turned phone, a resized window) redraws the pages at that width; the page that
   // was in view is then brought back under it, once they have been redrawn.
   useLayoutEffect(() => {
-    if (layout) scroller.current?.scrollTo({ x: layout.page * layout.width, animated: false });
-  }, [layout]);
+    if (!layout) return;
+    const x = pagerOffsets(pages.length, layout.width).offsetOf(layout.page);
+    scroller.current?.scrollTo({ x, animated: false });
+  }, [layout, pages.length]);
 
   useEffect(() => {
     if (previous === null) return;
@@ -82,10 +87,12 @@ export function OnboardingPager({
   }
 
   function onScroll({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) {
+    // Until the pager is laid out only the first page is drawn, wherever it stands.
+    if (!layout) return;
     const x = nativeEvent.contentOffset.x;
-    const page = Math.round(x / pageWidth);
+    const page = pageAt(x);
     if (page < 0 || page >= pages.length) return;
-    if (Math.abs(x - page * pageWidth) <= pageWidth * ARRIVAL_SLACK) arrive(page);
+    if (Math.abs(x - offsetOf(page)) <= pageWidth * ARRIVAL_SLACK) arrive(page);
   }
 
   function onLayout({ nativeEvent }: LayoutChangeEvent) {
@@ -135,7 +142,7 @@ export function OnboardingPager({
               isLight={page.isLight}
               nextLabel={nextLabel}
               onPress={() =>
-                scroller.current?.scrollTo({ x: (current + 1) * pageWidth, animated: true })
+                scroller.current?.scrollTo({ x: offsetOf(current + 1), animated: true })
               }
             />
           )}

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { BusyOverlay } from '@/components/shell/BusyOverlay';
 import { NoticeHost } from '@/components/shell/NoticeHost';
+import { isRightToLeft } from '@/i18n';
 import { shades } from '@/theme/colors';
 
 import { COLUMN_MAX_WIDTH } from './column';
@@ -14,10 +15,15 @@ import { useIconFontEarly } from './useIconFontEarly';
  * background. The notice host lives here, outside the route, so a notice shown just before
  * navigating stays in view on the next screen.
  */
+// react-native-web resolves start and end by the `dir` of an element above, not by the page's: the
+// root names the language's direction. A phone's layout takes it from React Native itself.
+const webDirection: Record<string, string> =
+  Platform.OS === 'web' ? { dir: isRightToLeft() ? 'rtl' : 'ltr' } : {};
+
 export function AppLayers({ children }: { children: ReactNode }) {
   useIconFontEarly();
   return (
-    <View style={styles.root}>
+    <View style={styles.root} {...webDirection}>
       <View testID="app-column" style={styles.column}>
         <BusyOverlay />
         <View style={styles.area}>
