@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { scrollRegion } from '@/components/shared/scrollRegion';
 import { DimmedSheet } from '@/components/shell/DimmedSheet';
@@ -78,6 +78,7 @@ export function BookingFactureModal() {
   const waitingIds = useWaitingBookingIds();
   const { cancelBooking } = useCancelBooking();
   const [confirming, setConfirming] = useState<BookingEntry | null>(null);
+  const cancelRef = useRef<View>(null);
   // Asked about another booking, or the sheet closed: the question goes with it.
   if (confirming !== null && confirming !== activeBooking) setConfirming(null);
 
@@ -91,6 +92,14 @@ export function BookingFactureModal() {
       closeBookingFactureModal();
     }
   });
+
+  // The question is gone: the keyboard goes back to the button that asked it.
+  const onKeep = () => {
+    setConfirming(null);
+    if (Platform.OS === 'web') {
+      requestAnimationFrame(() => (cancelRef.current as unknown as HTMLElement | null)?.focus?.());
+    }
+  };
 
   const onBookAgain = () => {
     if (activeBooking === null) return;
@@ -152,6 +161,7 @@ export function BookingFactureModal() {
             </Pressable>
             {isCancelable(activeBooking, waitingIds) ? (
               <Pressable
+                ref={cancelRef}
                 accessibilityRole="button"
                 accessibilityLabel={translate('Cancel booking')}
                 onPress={() => setConfirming(activeBooking)}
@@ -164,7 +174,7 @@ export function BookingFactureModal() {
         ) : null}
       </ScrollView>
       {confirming !== null ? (
-        <CancelBookingConfirm onKeep={() => setConfirming(null)} onCancel={cancelConfirmed} />
+        <CancelBookingConfirm onKeep={onKeep} onCancel={cancelConfirmed} />
       ) : null}
     </DimmedSheet>
   );

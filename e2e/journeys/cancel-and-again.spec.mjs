@@ -126,8 +126,12 @@ test(
     await expect(question).toBeVisible();
     await checkAccessibility(page, 'cancel question');
     await expect(question.getByRole('button', { name: t.keep, exact: true })).toBeFocused();
-    await question.getByRole('button', { name: t.keep, exact: true }).click();
+    await question.getByRole('button', { name: t.keep, exact: true }).press('Enter');
     await expect(question).toBeHidden();
+    await expect(
+      sheet.getByRole('button', { name: t.cancel, exact: true }),
+      'the keyboard is back on the button that asked',
+    ).toBeFocused();
     await expect(sheet.getByText(t.bookingInfo, { exact: true })).toBeVisible();
     expect((await storedBooking(page, id)).status).toBe('pending');
 
