@@ -1,6 +1,7 @@
 import { useCallback, type ReactElement } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { startSide } from '@/components/shared/direction';
 import { useFieldMessage } from '@/components/shared/fieldMessage';
 import {
   useController,
@@ -79,7 +80,7 @@ export function AuthInput<T extends FieldValues>({
           ref={registerInput}
           value={value}
           onChangeText={onChange}
-          style={[styles.input, style, isError && styles.inputError]}
+          style={[styles.input, { textAlign: startSide() }, style, isError && styles.inputError]}
         />
       )}
     </View>

@@ -1,10 +1,8 @@
-import { StyleSheet, Text, type TextProps } from 'react-native';
+import { Text, type TextProps } from 'react-native';
 
-/** A left-aligned text; the caller's style and settings apply over that. */
+import { startSide } from '@/components/shared/direction';
+
+/** A text aligned on the side lines start (left, right in Arabic); the caller's style and settings apply over that. */
 export function MobileText({ style, ...rest }: TextProps) {
-  return <Text {...rest} style={[styles.text, style]} />;
+  return <Text {...rest} style={[{ textAlign: startSide() }, style]} />;
 }
-
-const styles = StyleSheet.create({
-  text: { textAlign: 'left' },
-});

@@ -66,7 +66,7 @@ export function OnboardingDoneButton({ isLight, onPress }: ButtonProps) {
 
 const styles = StyleSheet.create({
   next: {
-    marginRight: 10,
+    marginEnd: 10,
     minWidth: BUTTON_SIZE,
     minHeight: BUTTON_SIZE,
     justifyContent: 'center',

@@ -1,6 +1,7 @@
 import { useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { startSide } from '@/components/shared/direction';
 import { colors, shades } from '@/theme/colors';
 import { radii, spacing, touchTarget } from '@/theme/tokens';
 
@@ -35,7 +36,7 @@ export function PasswordInput({
         placeholderTextColor={placeholderTextColor}
         secureTextEntry={isHidden}
         autoCapitalize="none"
-        style={[styles.input, style]}
+        style={[styles.input, { textAlign: startSide() }, style]}
       />
       <Pressable
         accessibilityRole="button"

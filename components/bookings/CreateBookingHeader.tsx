@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { bookedServiceTitle } from '@/components/catalogue/categoryTitle';
+import { pointing } from '@/components/shared/direction';
 import { translate } from '@/i18n';
 import type { CategoryEntry } from '@/services/backend/types';
 import { colors } from '@/theme/colors';
@@ -21,7 +22,7 @@ export function CreateBookingHeader({ category }: { category: CategoryEntry }) {
         onPress={() => router.replace('/(tabs)/Home')}
         style={styles.back}
       >
-        <FontAwesome5 name="arrow-left" size={20} color={colors['main-dark']} />
+        <FontAwesome5 name="arrow-left" size={20} color={colors['main-dark']} style={pointing()} />
         <Text style={styles.backText}>{back}</Text>
       </Pressable>
       <View style={styles.row}>

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { startSide } from '@/components/shared/direction';
 import { AppText } from '@/components/shared/AppText';
 import { useFieldMessage } from '@/components/shared/fieldMessage';
 import { settings } from '@/config/settings';
@@ -31,7 +32,7 @@ export function LocationPicker({ fullAddress, onLocationInputChange, error = '' 
           maxLength={TEXT_LIMITS.location}
           placeholder={settings.sampleStreetAddress}
           placeholderTextColor={colors['main-blue-light']}
-          style={[styles.input, error !== '' && styles.inputError]}
+          style={[styles.input, { textAlign: startSide() }, error !== '' && styles.inputError]}
         />
         <Text
           testID="location-message"

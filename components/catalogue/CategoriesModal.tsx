@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { startSide } from '@/components/shared/direction';
 import { RoundIconButton } from '@/components/shared/RoundIconButton';
 import { DimmedSheet } from '@/components/shell/DimmedSheet';
 import { translate } from '@/i18n';
@@ -57,7 +58,7 @@ export function CategoriesModal() {
           placeholder={searchLabel}
           placeholderTextColor={colors['main-blue-light']}
           accessibilityLabel={searchLabel}
-          style={styles.searchField}
+          style={[styles.searchField, { textAlign: startSide() }]}
         />
         <RoundIconButton icon="search" label={searchLabel} />
       </View>

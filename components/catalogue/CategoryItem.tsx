@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { asText } from '@/components/shared/asText';
+import { startSide } from '@/components/shared/direction';
 import { useGetIconUrl } from '@/operations/useGetIconUrl';
 import { useCategoriesModalStore } from '@/stores/useCategoriesModalStore';
 import { colors } from '@/theme/colors';
@@ -66,7 +67,7 @@ export const CategoryItem = memo(function CategoryItem({
         numberOfLines={2}
         ellipsizeMode="tail"
         android_hyphenationFrequency="full"
-        style={[styles.title, webHyphens]}
+        style={[styles.title, { textAlign: startSide() }, webHyphens]}
       >
         {drawnTitle}
       </Text>
@@ -93,7 +94,6 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: 64 },
   title: {
     fontWeight: 'bold',
-    textAlign: 'left',
     color: colors['main-yellow'],
   },
 });

@@ -4,6 +4,7 @@ import { Modal, Platform, Pressable, StyleSheet, View, type ViewStyle } from 're
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
+import { pointing } from '@/components/shared/direction';
 import { translate } from '@/i18n';
 import { colors } from '@/theme/colors';
 import { touchTarget } from '@/theme/tokens';
@@ -60,7 +61,12 @@ export function DimmedSheet({
           hitSlop={8}
           style={styles.back}
         >
-          <FontAwesome5 name="arrow-left" size={24} color={colors['main-yellow']} />
+          <FontAwesome5
+            name="arrow-left"
+            size={24}
+            color={colors['main-yellow']}
+            style={pointing()}
+          />
         </Pressable>
         {children}
       </SafeAreaView>

@@ -1,6 +1,7 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import { BaseToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
+import { startSide } from '@/components/shared/direction';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/tokens';
 
@@ -32,7 +33,7 @@ function Notice({
   return (
     <BaseToast
       {...params}
-      style={[styles.notice, { borderLeftColor: accent }]}
+      style={[styles.notice, accentBand(accent)]}
       contentContainerStyle={styles.content}
       text1Style={styles.title}
       text1NumberOfLines={2}
@@ -50,13 +51,22 @@ function Notice({
   );
 }
 
+/** The notice's coloured band, on the side its lines start. */
+function accentBand(accent: string): ViewStyle {
+  return startSide() === 'left'
+    ? { borderLeftWidth: ACCENT_WIDTH, borderLeftColor: accent }
+    : { borderLeftWidth: 0, borderRightWidth: ACCENT_WIDTH, borderRightColor: accent };
+}
+
+const ACCENT_WIDTH = 6;
+
 export const noticeConfig: ToastConfig = {
   success: (params) => <Notice params={params} accent={colors['main-blue']} kind="success" />,
   error: (params) => <Notice params={params} accent={colors['main-red']} kind="error" />,
 };
 
 const styles = StyleSheet.create({
-  notice: { height: 'auto', minHeight: 60, borderLeftWidth: 6 },
+  notice: { height: 'auto', minHeight: 60 },
   content: { paddingHorizontal: spacing.lg, paddingVertical: 10 },
   title: { fontSize: 14, color: colors['main-dark'] },
   text: { fontSize: 12, color: colors['main-dark'] },

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { startSide } from '@/components/shared/direction';
 import { AppText } from '@/components/shared/AppText';
 import { CreateBookingHeader } from '@/components/bookings/CreateBookingHeader';
 import { DatePicker } from '@/components/bookings/DatePicker';
@@ -127,7 +128,7 @@ export default function CreateBooking() {
             maxLength={TEXT_LIMITS.moreInfo}
             placeholder={translate('Additional information you want us to know')}
             placeholderTextColor={colors['main-blue-light']}
-            style={styles.notesInput}
+            style={[styles.notesInput, { textAlign: startSide() }]}
             textAlignVertical="top"
           />
         </View>

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { asText } from '@/components/shared/asText';
+import { pointing } from '@/components/shared/direction';
 import { usePageTitle } from '@/components/shared/usePageTitle';
 import { settings } from '@/config/settings';
 import { i18n } from '@/i18n';
@@ -40,7 +41,7 @@ export default function Profile() {
         onPress={handleLogout}
         style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
       >
-        <FontAwesome5 name="sign-out-alt" size={24} color={shades.brightWhite} />
+        <FontAwesome5 name="sign-out-alt" size={24} color={shades.brightWhite} style={pointing()} />
         <Text style={styles.logoutText}>{logoutLabel}</Text>
       </Pressable>
     </SafeAreaView>
