@@ -8,7 +8,6 @@ import { translate } from '@/i18n';
 import {
   isCancelable,
   useCancelBooking,
-  useCancelSender,
   useWaitingBookingIds,
 } from '@/operations/useCancelBooking';
 import { useSingleRun } from '@/operations/useSingleRun';
@@ -73,8 +72,6 @@ export function BookingFactureModal() {
   const isOpen = useBookingFactureModalStore((s) => s.bookingFactureModalIsOpen);
   const activeBooking = useBookingFactureModalStore((s) => s.activeBooking);
   const closeBookingFactureModal = useBookingFactureModalStore((s) => s.closeBookingFactureModal);
-  // The sheet lives as long as the tab shell: the cancels kept on the device go out again from here.
-  useCancelSender();
   const waitingIds = useWaitingBookingIds();
   const { cancelBooking } = useCancelBooking();
   const [confirming, setConfirming] = useState<BookingEntry | null>(null);

@@ -11,6 +11,7 @@ import { translate } from '@/i18n';
 import { useBookingChangeNotice } from '@/operations/useBookingChangeNotice';
 import { useGetCategories } from '@/operations/useGetCategories';
 import { useOutboxSender } from '@/operations/outbox';
+import { useCancelSender } from '@/operations/useCancelBooking';
 import { useBookingFactureModalStore } from '@/stores/useBookingFactureModalStore';
 import { useCategoriesModalStore } from '@/stores/useCategoriesModalStore';
 import { colors, shades } from '@/theme/colors';
@@ -42,8 +43,9 @@ export default function TabsLayout() {
   const barHeight = TAB_BAR_HEIGHT + bottom;
   // The shell lives as long as the session: its one query tells of the business's changes.
   useBookingChangeNotice();
-  // Each sign-in opens the shell: the bookings kept on the device go out again from here.
+  // Each sign-in opens the shell: the bookings and cancels kept on the device go out again from here.
   useOutboxSender();
+  useCancelSender();
 
   // Once per opening of the shell (so after every sign-in); switching tabs keeps the catalogue.
   useEffect(() => {
