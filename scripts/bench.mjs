@@ -235,7 +235,14 @@ function printRows() {
 
 async function main() {
   if (wants('bundle')) await bundleRows();
-  if (wants('firebase')) await firebaseRows(row, { runs: RUNS, exports });
+  if (wants('firebase')) {
+    // The Firebase rows need the emulators and a registration journey: when they fail, the other
+    // groups' rows still print, and the run still fails.
+    await firebaseRows(row, { runs: RUNS, exports }).catch((error) => {
+      console.error('Firebase build rows failed:', error);
+      process.exitCode = 1;
+    });
+  }
   if (wants('filter')) filterRows();
   await browserRows();
   printRows();
