@@ -50,10 +50,10 @@ async function fitsTheScreen(page, screen) {
         if (el.closest('[aria-hidden="true"], [inert]')) return false;
         const style = getComputedStyle(el);
         if (style.visibility === 'hidden' || style.display === 'none') return false;
-        // Whatever a scrolling or clipping box holds may run past it: the box itself is looked at.
+        // What a sideways scroller holds beyond its edges is scrolled to, not cut off.
         for (let up = el.parentElement; up; up = up.parentElement) {
           const { overflowX } = getComputedStyle(up);
-          if (overflowX !== 'visible') {
+          if (overflowX === 'auto' || overflowX === 'scroll') {
             const clip = up.getBoundingClientRect();
             if (box.right > clip.right + 1 || box.left < clip.left - 1) return false;
           }
@@ -93,6 +93,22 @@ test(
         await page.waitForTimeout(600);
       }
       await titled(page, title);
+      if (n === 0) {
+        // The bar mirrored: Next at the left end, and the first page's dot the rightmost.
+        const next = await shown(page.getByText(T.next, { exact: true })).boundingBox();
+        expect(next.x + next.width, 'Next at the left').toBeLessThan(412 / 2);
+        const dots = await page
+          .getByTestId('onboarding-dots')
+          .locator('div')
+          .evaluateAll((all) =>
+            all.map((dot) => ({
+              x: dot.getBoundingClientRect().x,
+              on: getComputedStyle(dot).backgroundColor === 'rgb(255, 255, 255)',
+            })),
+          );
+        const rightmost = dots.reduce((a, b) => (b.x > a.x ? b : a));
+        expect(rightmost.on, 'the first page is the rightmost dot').toBe(true);
+      }
       await check(`onboarding ${n + 1}`);
     }
     await (await visible(page.getByText(T.start, { exact: true }).last())).click();
@@ -117,6 +133,10 @@ test(
     const greeting = await shown(page.getByRole('heading', { name: /أهلًا/ })).boundingBox();
     expect(avatar.x, 'the picture stands right of the greeting').toBeGreaterThan(greeting.x);
     expect(avatar.x + avatar.width, 'the picture at the right edge').toBeGreaterThan(412 - 60);
+    // The tab bar mirrored: Home at the right, Profile at the left.
+    const home = await page.getByTestId('tab-home').boundingBox();
+    const profile = await page.getByTestId('tab-profile').boundingBox();
+    expect(home.x, 'Home right of Profile').toBeGreaterThan(profile.x);
     await page.waitForLoadState('networkidle');
     await check('home');
 
@@ -124,6 +144,14 @@ test(
     await shown(page.getByTestId('category-item-plumbing')).click();
     await expect(page).toHaveURL(/\/CreateBooking\?categoryId=plumbing$/);
     await titled(page, ARABIC_TILES.plumbing);
+    // The back arrow points right, the way back lies in Arabic.
+    const back = shown(page.getByRole('button', { name: T.back, exact: true }));
+    const turned = await back.evaluate((button) =>
+      [...button.querySelectorAll('*')].some((el) =>
+        getComputedStyle(el).transform.startsWith('matrix(-1'),
+      ),
+    );
+    expect(turned, 'the back arrow mirrored').toBe(true);
     await expect(
       shown(page.getByRole('button', { name: /^\d{1,2} [\u0600-\u06ff]+/ })),
     ).toBeVisible();
