@@ -1,5 +1,5 @@
 import { BookingHistoryItem } from '@/components/bookings/BookingHistoryItem';
-import { formatDateTime } from '@/components/bookings/formatDateTime';
+import { formatDateTime } from '@/utils/formatDateTime';
 import { sortBookings } from '@/components/bookings/sortBookings';
 import { i18n } from '@/i18n';
 import BookingHistory from '@/routes/(tabs)/BookingHistory';

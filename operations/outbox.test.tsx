@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { formatDateTime } from '@/components/bookings/formatDateTime';
+import { formatDateTime } from '@/utils/formatDateTime';
 import { BOOKING_INTERVAL_MS } from '@/services/backend/limits';
 import { COLLECTIONS } from '@/services/backend/types';
 import { FIREBASE_AUTH, FIRESTORE_DB } from '@/services/firebase';

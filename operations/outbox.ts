@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect } from 'react';
 
-import { formatDateTime } from '@/components/bookings/formatDateTime';
-import { categoryTitle } from '@/components/catalogue/categoryTitle';
+import { formatDateTime } from '@/utils/formatDateTime';
 import { translate } from '@/i18n';
+import { bookedCategoryTitle } from '@/operations/categoryDocument';
 import { BOOKING_INTERVAL_MS } from '@/services/backend/limits';
 import {
   COLLECTIONS,
@@ -16,7 +16,6 @@ import {
 } from '@/services/backend/types';
 import { FIREBASE_AUTH, FIRESTORE_DB } from '@/services/firebase';
 import { toastError } from '@/services/notices';
-import { useCategoriesStore } from '@/stores/useCategoriesStore';
 import { useOutboxStore, type OutboxEntry } from '@/stores/useOutboxStore';
 import { useUserStore } from '@/stores/useUserStore';
 
@@ -93,18 +92,6 @@ export function pendingRow(entry: OutboxEntry): BookingEntry {
 
 const pause = (ms: number) =>
   ms > 0 ? new Promise<void>((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
-
-async function titleOfCategory(db: DatabaseHandle, categoryId: string): Promise<string> {
-  const loaded = useCategoriesStore.getState().categories.find((entry) => entry.id === categoryId);
-  if (loaded) return categoryTitle(loaded);
-  try {
-    const snapshot = await db.getDocument(COLLECTIONS.categories, categoryId);
-    return snapshot.exists ? categoryTitle(snapshot.data) : '';
-  } catch (error) {
-    console.log(error);
-    return '';
-  }
-}
 
 export type Outbox = {
   /**
@@ -243,7 +230,7 @@ export function createOutbox({ db, auth, publish }: OutboxOptions): Outbox {
   }
 
   async function tellRefusal(entry: OutboxEntry): Promise<void> {
-    const title = await titleOfCategory(db, entry.category);
+    const title = await bookedCategoryTitle(entry.category, db);
     const day = formatDateTime(timestampOf(entry.dueDate));
     toastError({
       title: translate('Your booking was refused'),

@@ -1,15 +1,14 @@
 import { useEffect } from 'react';
 
-import { lowerCasedStatus, statusLook } from '@/components/bookings/bookingStatus';
-import { priceLineInCapitals } from '@/components/bookings/priceLine';
-import { categoryTitle } from '@/components/catalogue/categoryTitle';
-import { asText } from '@/components/shared/asText';
+import { bookedCategoryTitle } from '@/operations/categoryDocument';
 import { CANCELED_STATUS, cancels } from '@/operations/useCancelBooking';
 import { COLLECTIONS, type DocumentData, type QueryDocument } from '@/services/backend/types';
 import { FIREBASE_AUTH, FIRESTORE_DB } from '@/services/firebase';
 import { toastSuccess } from '@/services/notices';
-import { useCategoriesStore } from '@/stores/useCategoriesStore';
 import { useUserStore } from '@/stores/useUserStore';
+import { asText } from '@/utils/asText';
+import { lowerCasedStatus, statusLook } from '@/utils/bookingStatus';
+import { priceLineInCapitals } from '@/utils/priceLine';
 
 /** What the client is told about: the status as the history compares it, the price as shown. */
 type BookingMarks = { status: string; price: string };
@@ -43,24 +42,6 @@ function changeText(change: BookingChange): string {
   const label = change.status === undefined ? '' : statusLook(change.status).label;
   const price = change.price ? priceLineInCapitals(change.price) : '';
   return [label, price].filter((part) => part !== '').join(' · ');
-}
-
-/**
- * The booked category's title in the app's language. The shell's catalogue answers without a read;
- * a category that it lacks (added since the shell opened) is read once, for this change only.
- */
-async function bookedCategoryTitle(categoryId: unknown): Promise<string> {
-  if (typeof categoryId !== 'string' || categoryId === '') return '';
-  const loaded = useCategoriesStore.getState().categories.find((entry) => entry.id === categoryId);
-  if (loaded) return categoryTitle(loaded);
-  try {
-    const snapshot = await FIRESTORE_DB.getDocument(COLLECTIONS.categories, categoryId);
-    if (snapshot.exists && snapshot.data) return categoryTitle(snapshot.data);
-    console.log('Document not found');
-  } catch (error) {
-    console.log(error);
-  }
-  return '';
 }
 
 /**

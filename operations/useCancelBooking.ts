@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect } from 'react';
 
-import { lowerCasedStatus } from '@/components/bookings/bookingStatus';
+import { lowerCasedStatus } from '@/utils/bookingStatus';
 import { translate } from '@/i18n';
 import {
   COLLECTIONS,

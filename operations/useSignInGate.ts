@@ -2,12 +2,11 @@ import { router, usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef } from 'react';
 
+import { closeSheets } from '@/operations/closeSheets';
 import { getIsFirstVisit } from '@/operations/getIsFirstVisit';
 import { GetUserInfo } from '@/operations/useGetUserInfo';
 import type { AuthAccount, ClientProfile } from '@/services/backend/types';
 import { FIREBASE_AUTH } from '@/services/firebase';
-import { useBookingFactureModalStore } from '@/stores/useBookingFactureModalStore';
-import { useCategoriesModalStore } from '@/stores/useCategoriesModalStore';
 import { useUserStore, type GateDestination, type UserProfile } from '@/stores/useUserStore';
 
 // Sign-in reports and routing runs overlap and nothing orders their ends. Each one takes a number,
@@ -30,11 +29,6 @@ async function handleReport(
   if (held?.uid !== profile?.uid) closeSheets();
   setUser(profile);
   setIsInitialized(true);
-}
-
-function closeSheets(): void {
-  useCategoriesModalStore.getState().closeCategoriesModal();
-  useBookingFactureModalStore.getState().closeBookingFactureModal();
 }
 
 /** Which route groups the root layout lets in: the tab shell and the account screens. */

@@ -10,7 +10,7 @@ import { businessChangesBooking } from '@/test-utils/businessSide';
 import { act, fireEvent, renderWithProviders, screen, waitFor, within } from '@/test-utils/render';
 
 import { BookingFactureModal, CELL_TEXT_LIMIT } from './BookingFactureModal';
-import { formatDateTime } from './formatDateTime';
+import { formatDateTime } from '@/utils/formatDateTime';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/services/notices', () => ({ toastError: jest.fn(), toastSuccess: jest.fn() }));

@@ -17,11 +17,11 @@ import { colors, shades } from '@/theme/colors';
 import { radii, spacing, touchTarget } from '@/theme/tokens';
 
 import { CancelBookingConfirm } from './CancelBookingConfirm';
-import { capped } from './cappedText';
-import { formatDateTime } from './formatDateTime';
-import { priceLine } from './priceLine';
+import { capped } from '@/utils/cappedText';
+import { formatDateTime } from '@/utils/formatDateTime';
+import { priceLine } from '@/utils/priceLine';
 
-export { CELL_TEXT_LIMIT } from './cappedText';
+export { CELL_TEXT_LIMIT } from '@/utils/cappedText';
 
 const HIDDEN_FIELDS = new Set(['totalPrice', 'moreInfo']);
 const TIMESTAMP_FIELDS = new Set(['createdAt', 'updatedAt', 'dueDate']);

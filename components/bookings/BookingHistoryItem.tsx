@@ -1,15 +1,15 @@
 import { memo } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { categoryTitle } from '@/components/catalogue/categoryTitle';
-import { useGetBookingCategory } from '@/operations/useBookingCategory';
+import { categoryTitle } from '@/utils/categoryTitle';
+import { useGetBookingCategory } from '@/operations/useGetBookingCategory';
 import type { BookingEntry } from '@/services/backend/types';
 import { useBookingFactureModalStore } from '@/stores/useBookingFactureModalStore';
 import { colors, shades } from '@/theme/colors';
 import { radii, spacing } from '@/theme/tokens';
 
-import { lowerCasedStatus, statusLook } from './bookingStatus';
-import { formatDateTime } from './formatDateTime';
+import { lowerCasedStatus, statusLook } from '@/utils/bookingStatus';
+import { formatDateTime } from '@/utils/formatDateTime';
 
 /** One booking of the history; drawn again only when it is handed another entry. */
 export const BookingHistoryItem = memo(function BookingHistoryItem({

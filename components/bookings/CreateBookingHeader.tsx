@@ -2,7 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { bookedServiceTitle } from '@/components/catalogue/categoryTitle';
+import { bookedServiceTitle } from '@/utils/categoryTitle';
 import { pointing } from '@/components/shared/direction';
 import { translate } from '@/i18n';
 import type { CategoryEntry } from '@/services/backend/types';

@@ -9,7 +9,9 @@ import { act, fireEvent, renderWithProviders, screen } from '@/test-utils/render
 import { DatePicker } from './DatePicker';
 // eslint-disable-next-line import/no-duplicates
 import { DatePicker as WebDatePicker, parsePickedDay } from './DatePicker.web';
-import { dayLabel, latestDay, startOfToday } from './DatePickerButton';
+import { latestDay, startOfToday } from '@/utils/days';
+
+import { dayLabel } from './DatePickerButton';
 
 jest.mock('@/services/notices', () => ({ toastError: jest.fn(), toastSuccess: jest.fn() }));
 

@@ -6,12 +6,9 @@ import { AppText } from '@/components/shared/AppText';
 import { translate } from '@/i18n';
 import { spacing } from '@/theme/tokens';
 
-import {
-  DatePickerButton,
-  latestDay,
-  startOfToday,
-  type DatePickerProps,
-} from './DatePickerButton';
+import { latestDay, startOfToday } from '@/utils/days';
+
+import { DatePickerButton, type DatePickerProps } from './DatePickerButton';
 
 export function DatePicker({ date, setDate, immediateBookingState }: DatePickerProps) {
   const [isOpen, setIsOpen] = useState(false);

@@ -7,12 +7,9 @@ import { toastError } from '@/services/notices';
 import { colors } from '@/theme/colors';
 import { radii, spacing, touchTarget } from '@/theme/tokens';
 
-import {
-  DatePickerButton,
-  latestDay,
-  startOfToday,
-  type DatePickerProps,
-} from './DatePickerButton';
+import { latestDay, startOfToday } from '@/utils/days';
+
+import { DatePickerButton, type DatePickerProps } from './DatePickerButton';
 
 function dayText(day: Date): string {
   const month = String(day.getMonth() + 1).padStart(2, '0');

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { memo } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { asText } from '@/components/shared/asText';
+import { asText } from '@/utils/asText';
 import { startSide } from '@/components/shared/direction';
 import { useGetIconUrl } from '@/operations/useGetIconUrl';
 import { useCategoriesModalStore } from '@/stores/useCategoriesModalStore';

@@ -4,7 +4,7 @@ import type { CategoryEntry } from '@/services/backend/types';
 import { spacing } from '@/theme/tokens';
 
 import { CategoryItem } from './CategoryItem';
-import { categoryTitle } from './categoryTitle';
+import { categoryTitle } from '@/utils/categoryTitle';
 import { tileKeys } from './tileKeys';
 
 /**

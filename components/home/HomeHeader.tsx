@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { asText } from '@/components/shared/asText';
+import { asText } from '@/utils/asText';
 import { settings } from '@/config/settings';
 import { translate } from '@/i18n';
 import { useUserStore } from '@/stores/useUserStore';

@@ -7,16 +7,16 @@ import { startSide } from '@/components/shared/direction';
 import { AppText } from '@/components/shared/AppText';
 import { CreateBookingHeader } from '@/components/bookings/CreateBookingHeader';
 import { DatePicker } from '@/components/bookings/DatePicker';
-import { startOfToday } from '@/components/bookings/DatePickerButton';
 import { ImmediateBookingSwitch } from '@/components/bookings/ImmediateBookingSwitch';
 import { LocationPicker } from '@/components/bookings/LocationPicker';
-import { categoryTitle } from '@/components/catalogue/categoryTitle';
+import { categoryTitle } from '@/utils/categoryTitle';
 import { usePageTitle } from '@/components/shared/usePageTitle';
 import { translate } from '@/i18n';
 import { useCreateNewBooking } from '@/operations/useCreateNewBooking';
 import { TEXT_LIMITS } from '@/services/backend/limits';
 import { useCategoriesModalStore } from '@/stores/useCategoriesModalStore';
 import { useCategoriesStore } from '@/stores/useCategoriesStore';
+import { startOfToday } from '@/utils/days';
 import { colors, shades } from '@/theme/colors';
 import { radii, spacing, touchTarget } from '@/theme/tokens';
 

@@ -2,7 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { asText } from '@/components/shared/asText';
+import { asText } from '@/utils/asText';
 import { pointing } from '@/components/shared/direction';
 import { usePageTitle } from '@/components/shared/usePageTitle';
 import { settings } from '@/config/settings';

@@ -10,10 +10,9 @@ import { TabScene } from '@/components/shell/TabScene';
 import { translate } from '@/i18n';
 import { useBookingChangeNotice } from '@/operations/useBookingChangeNotice';
 import { useGetCategories } from '@/operations/useGetCategories';
+import { closeSheets } from '@/operations/closeSheets';
 import { useOutboxSender } from '@/operations/outbox';
 import { useCancelSender } from '@/operations/useCancelBooking';
-import { useBookingFactureModalStore } from '@/stores/useBookingFactureModalStore';
-import { useCategoriesModalStore } from '@/stores/useCategoriesModalStore';
 import { colors, shades } from '@/theme/colors';
 import { touchTarget } from '@/theme/tokens';
 
@@ -53,13 +52,7 @@ export default function TabsLayout() {
   }, [getCategories]);
 
   // The sheets live and end with the shell: one left open must not greet the next session.
-  useEffect(
-    () => () => {
-      useCategoriesModalStore.getState().closeCategoriesModal();
-      useBookingFactureModalStore.getState().closeBookingFactureModal();
-    },
-    [],
-  );
+  useEffect(() => closeSheets, []);
 
   return (
     <>

@@ -2,8 +2,9 @@ import { useState } from 'react';
 
 import { isPicturePath } from '@/operations/getIconUrl';
 import { useLatestAnswer } from '@/operations/useLatestAnswer';
-import { COLLECTIONS, type BookingEntry, type CategoryEntry } from '@/services/backend/types';
-import { FIREBASE_Storage, FIRESTORE_DB } from '@/services/firebase';
+import { readCategory } from '@/operations/categoryDocument';
+import type { BookingEntry, CategoryEntry } from '@/services/backend/types';
+import { FIREBASE_Storage } from '@/services/firebase';
 
 /** A booked category as a history row shows it: its fields, its `id` and its picture's URL. */
 export type BookingCategoryInfo = CategoryEntry & { imgUrl: string };
@@ -14,19 +15,12 @@ export type BookingCategoryInfo = CategoryEntry & { imgUrl: string };
  * rather than asked for under a made-up path.
  */
 export async function getBookingCategory(categoryId: unknown): Promise<BookingCategoryInfo | null> {
-  if (typeof categoryId !== 'string' || categoryId === '') {
-    console.log('Document not found');
-    return null;
-  }
+  const category = await readCategory(categoryId);
+  if (!category) return null;
   try {
-    const snapshot = await FIRESTORE_DB.getDocument(COLLECTIONS.categories, categoryId);
-    if (!snapshot.exists || !snapshot.data) {
-      console.log('Document not found');
-      return null;
-    }
-    const path = snapshot.data.imgreftitle;
+    const path = category.imgreftitle;
     const imgUrl = isPicturePath(path) ? await FIREBASE_Storage.getDownloadURL(path) : '';
-    return { ...snapshot.data, id: snapshot.id, imgUrl };
+    return { ...category, imgUrl };
   } catch (error) {
     console.log(error);
     return null;

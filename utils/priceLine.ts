@@ -1,4 +1,4 @@
-import { asText } from '@/components/shared/asText';
+import { asText } from './asText';
 import { i18n, translate } from '@/i18n';
 
 import { capped } from './cappedText';

@@ -1,4 +1,4 @@
-import { asText } from '@/components/shared/asText';
+import { asText } from './asText';
 import { i18n } from '@/i18n';
 
 type Titled = { entitle?: unknown; frtitle?: unknown; artitle?: unknown };
