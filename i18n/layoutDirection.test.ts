@@ -8,8 +8,9 @@ jest.mock('expo', () => ({ reloadAppAsync: jest.fn(() => Promise.resolve()) }));
 
 const reload = jest.mocked(reloadAppAsync);
 
-function phoneLaidOut(rightToLeft: boolean) {
+function phoneLaidOut(rightToLeft: boolean, swapping = false) {
   jest.replaceProperty(I18nManager, 'isRTL', rightToLeft);
+  jest.replaceProperty(I18nManager, 'doLeftAndRightSwapInRTL', swapping);
   return {
     forceRTL: jest.spyOn(I18nManager, 'forceRTL'),
     swap: jest.spyOn(I18nManager, 'swapLeftAndRightInRTL'),
@@ -47,6 +48,13 @@ describe('alignLayoutDirection', () => {
     expect(forceRTL).toHaveBeenCalledWith(rightToLeft);
     expect(reload).toHaveBeenCalledTimes(1);
     expect(await AsyncStorage.getItem(RELOADED_FOR_KEY)).toBe(after);
+  });
+
+  it('reloads once for a right-to-left layout that still swaps left and right', async () => {
+    const { swap } = phoneLaidOut(true, true);
+    await alignLayoutDirection(true);
+    expect(swap).toHaveBeenCalledWith(false);
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 
   it('does not reload again when the last reload did not bring the direction', async () => {
