@@ -42,7 +42,7 @@ export function DimmedSheet({
   style?: ViewStyle;
   children: ReactNode;
 }) {
-  const insideRef = useInertBehind(visible);
+  const { insideRef, onDismiss } = useInertBehind(visible);
   return (
     <Modal
       transparent
@@ -50,6 +50,7 @@ export function DimmedSheet({
       animationType={OPENING}
       onRequestClose={() => {}}
       onShow={onShow}
+      onDismiss={onDismiss}
       aria-label={label}
     >
       <View ref={insideRef} style={styles.backdrop} />

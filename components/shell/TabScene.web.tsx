@@ -3,21 +3,23 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { TabSceneProps } from './TabScene';
-
-/** What the web gives a View's node beyond React Native's own: the `inert` attribute. */
-type WebNode = { toggleAttribute?: (name: string, force: boolean) => boolean };
+import { asElement, followScreen, markScreen } from './screenFocus.web';
 
 /**
  * On the web a tab that is not shown stays in the page under the shown one: inert and hidden from
- * assistive technology, it leaves the Tab order and the accessibility tree to the shown tab.
+ * assistive technology, it leaves the Tab order and the accessibility tree to the shown tab. The
+ * tab that comes on view takes the keyboard's focus, unless the client chose it in the tab bar.
  */
 export function TabScene({ children }: TabSceneProps) {
   const focused = useIsFocused();
   const scene = useRef<View>(null);
 
   useEffect(() => {
+    const node = asElement(scene.current);
+    markScreen(node);
     // react-native-web passes no `inert` through, so it is set on the node itself.
-    (scene.current as WebNode | null)?.toggleAttribute?.('inert', !focused);
+    node?.toggleAttribute('inert', !focused);
+    if (focused) followScreen();
   }, [focused]);
 
   return (

@@ -1,7 +1,10 @@
 /**
  * @jest-environment jsdom
  */
-import { ABOVE_SHEETS_ATTRIBUTE, holdLayersBelow } from './useInertBehind.web';
+import { act, renderHook } from '@testing-library/react-native';
+
+import { markScreen } from './screenFocus.web';
+import { ABOVE_SHEETS_ATTRIBUTE, holdLayersBelow, useInertBehind } from './useInertBehind.web';
 
 /** The page as react-native-web leaves it: the app's root, then one top-level layer per sheet. */
 function page() {
@@ -53,5 +56,49 @@ describe('holdLayersBelow', () => {
     expect(held()).toEqual(['root']);
     expect(layer('first').hasAttribute('inert')).toBe(false);
     release();
+  });
+});
+
+describe('the focus on closing a sheet', () => {
+  beforeAll(() => {
+    // jsdom lays nothing out: here everything is drawn.
+    jest.spyOn(Element.prototype, 'getClientRects').mockReturnValue([{}] as unknown as DOMRectList);
+  });
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A screen with the button that opens the sheet, and the sheet's own field. */
+  function openSheetFrom() {
+    document.body.innerHTML =
+      '<div id="screen"><button id="opener">Open</button></div><input id="field" />';
+    const el = (id: string) => document.getElementById(id) as HTMLElement;
+    markScreen(el('screen'));
+    el('opener').focus();
+    const sheet = renderHook(({ active }) => useInertBehind(active), {
+      initialProps: { active: false },
+    });
+    sheet.rerender({ active: true });
+    // The sheet's field takes the focus as it comes in; the closed sheet leaves the page.
+    el('field').focus();
+    sheet.rerender({ active: false });
+    el('field').remove();
+    const dismiss = () => {
+      act(() => sheet.result.current.onDismiss?.());
+      jest.runAllTimers();
+    };
+    return { el, dismiss };
+  }
+
+  it('returns to the element that had it before the sheet opened', () => {
+    const { el, dismiss } = openSheetFrom();
+    dismiss();
+    expect(document.activeElement).toBe(el('opener'));
+  });
+
+  it('goes to the screen when the opener has left the page', () => {
+    const { el, dismiss } = openSheetFrom();
+    el('opener').remove();
+    dismiss();
+    expect(document.activeElement).toBe(el('screen'));
   });
 });

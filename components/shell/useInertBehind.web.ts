@@ -1,8 +1,13 @@
-import { useEffect, useState, type Ref } from 'react';
-import type { View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+
+import { returnFocus } from './screenFocus.web';
+import type { SheetBehind } from './useInertBehind';
 
 // The sheets holding each layer: two sheets open at once must not free a layer for each other.
 const holders = new Map<HTMLElement, number>();
+
+/** What has the focus, where there is a page. */
+const focusedNow = () => (typeof document === 'undefined' ? null : document.activeElement);
 
 /** Marks a top-level layer that stays readable over every sheet: the notices. */
 export const ABOVE_SHEETS_ATTRIBUTE = 'data-above-sheets';
@@ -50,13 +55,25 @@ export function holdLayersBelow(inside: HTMLElement): () => void {
 /**
  * While `active`, everything drawn under the sheet that holds the returned ref leaves the Tab order
  * and the accessibility tree: `aria-modal` alone leaves the app beneath readable to many readers.
+ * Once the sheet has left the page (`onDismiss`), the focus goes back to what had it before.
  */
-export function useInertBehind(active: boolean): Ref<View> | undefined {
+export function useInertBehind(active: boolean): SheetBehind {
   const [node, setNode] = useState<HTMLElement | null>(null);
+  // Read while the page is as the client left it: the sheet's content takes the focus as soon as
+  // it is in the page, before any effect of the sheet's could look.
+  const [opening, setOpening] = useState<{ active: boolean; opener: Element | null }>({
+    active: false,
+    opener: null,
+  });
+  if (opening.active !== active) {
+    setOpening({ active, opener: active ? focusedNow() : opening.opener });
+  }
   useEffect(() => {
     if (!active || !node) return;
     return holdLayersBelow(node);
   }, [active, node]);
+  const { opener } = opening;
+  const onDismiss = useCallback(() => returnFocus(opener), [opener]);
   // react-native-web hands a view's ref its DOM node.
-  return setNode as unknown as Ref<View>;
+  return { insideRef: setNode as unknown as SheetBehind['insideRef'], onDismiss };
 }
