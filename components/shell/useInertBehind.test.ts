@@ -74,7 +74,7 @@ describe('the focus on closing a sheet', () => {
     const el = (id: string) => document.getElementById(id) as HTMLElement;
     markScreen(el('screen'));
     el('opener').focus();
-    const sheet = renderHook(({ active }) => useInertBehind(active), {
+    const sheet = renderHook(({ active }: { active: boolean }) => useInertBehind(active), {
       initialProps: { active: false },
     });
     sheet.rerender({ active: true });
