@@ -102,6 +102,17 @@ describe('a sheet that has closed', () => {
     expect(document.activeElement).toBe(el('row'));
   });
 
+  it('gives it back to the screen itself when the screen had it', () => {
+    const el = page();
+    afterMove();
+    // The sheet's own control takes the focus from the screen.
+    el('back').focus();
+    returnFocus(el('history'));
+    jest.runAllTimers();
+    expect(document.activeElement).toBe(el('history'));
+    expect(el('history').getAttribute('aria-label')).toBe('My Bookings');
+  });
+
   it('sends it to the screen on view when the opener is hidden, gone or was the body', () => {
     const el = page();
     const gone = document.createElement('button');

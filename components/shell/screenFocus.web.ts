@@ -103,10 +103,14 @@ export function followScreen(): void {
 export function returnFocus(opener: Element | null): void {
   if (typeof document === 'undefined') return;
   setTimeout(() => {
-    if (opener instanceof HTMLElement && opener !== document.body && isShown(opener)) {
-      opener.focus();
-    } else {
+    if (!(opener instanceof HTMLElement) || opener === document.body || !isShown(opener)) {
       settleFocus();
+    } else if (opener.hasAttribute(SCREEN_ATTRIBUTE)) {
+      // A screen that had the focus let go of its Tab stop when the sheet took it.
+      focusScreen(opener);
+    } else {
+      opener.focus();
+      if (document.activeElement !== opener) settleFocus();
     }
   }, 0);
 }
