@@ -18,7 +18,7 @@ export function markScreen(node: unknown): void {
 }
 
 /** On view: laid out, and neither inert nor hidden from assistive technology. */
-export function isShown(el: Element): boolean {
+function isShown(el: Element): boolean {
   return (
     el.isConnected &&
     el.getClientRects().length > 0 &&
@@ -76,7 +76,7 @@ function restsWell(active: Element | null, screen: HTMLElement): boolean {
 }
 
 /** Sends the focus to the screen on view, unless it already rests where it may. */
-export function settleFocus(): void {
+function settleFocus(): void {
   const screen = currentScreen();
   if (screen && !restsWell(document.activeElement, screen)) focusScreen(screen);
 }
