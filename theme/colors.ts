@@ -9,8 +9,6 @@ export const colors = {
 /** The fixed shades that screens use beside the brand colours. */
 export const shades = {
   white: 'white',
-  fieldWhite: '#FFFFFF',
-  brightWhite: '#fff',
   fieldGrey: '#E2E8F0',
   profileGrey: '#f8fafc',
   loadingGrey: '#f0f0f0',

@@ -16,8 +16,23 @@ export const radii = {
   round: touchTarget / 2,
 } as const;
 
+/**
+ * The text presets, by the part a text plays; a screen adds its own colour and alignment. A form
+ * field's label is blue on every form, so that one brings its colour along.
+ */
 export const typography = {
+  display: { fontSize: 40, fontWeight: 'bold' },
+  title: { fontSize: 28, fontWeight: 'bold' },
+  heading: { fontSize: 24, fontWeight: 'bold' },
+  subheading: { fontSize: 22, fontWeight: 'bold' },
+  section: { fontSize: 20, fontWeight: 'bold' },
+  emphasis: { fontSize: 18, fontWeight: 'bold' },
+  lead: { fontSize: 18, fontWeight: '500' },
   label: { fontSize: 16, fontWeight: 'bold', color: colors['main-blue'] },
+  button: { fontSize: 16, fontWeight: 'bold' },
+  body: { fontSize: 16 },
+  caption: { fontSize: 13 },
+  tag: { fontSize: 12, fontWeight: 'bold' },
 } as const satisfies Record<string, TextStyle>;
 
 /**

@@ -1,4 +1,6 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, type TextStyle } from 'react-native';
+
+import { AppText, type TextPreset } from '@/components/shared/AppText';
 import { radii, touchTarget } from '@/theme/tokens';
 
 /**
@@ -38,7 +40,9 @@ export function SubmitButton({
       {loading ? (
         <ActivityIndicator testID={spinnerTestID} size="small" color={labelColor} />
       ) : (
-        <Text style={[styles.label, { color: labelColor }]}>{label}</Text>
+        <AppText preset="body" style={{ color: labelColor }}>
+          {label}
+        </AppText>
       )}
     </Pressable>
   );
@@ -49,12 +53,14 @@ export function TextLink({
   label,
   onPress,
   role = 'link',
+  preset,
   textStyle,
   align = 'center',
 }: {
   label: string;
   onPress: () => void;
   role?: 'link' | 'button';
+  preset?: TextPreset;
   textStyle: TextStyle;
   align?: 'center' | 'flex-start';
 }) {
@@ -65,7 +71,9 @@ export function TextLink({
       onPress={onPress}
       style={[styles.link, { alignSelf: align === 'center' ? 'stretch' : 'flex-start' }]}
     >
-      <Text style={[textStyle, align === 'center' && styles.centred]}>{label}</Text>
+      <AppText preset={preset} style={[textStyle, align === 'center' && styles.centred]}>
+        {label}
+      </AppText>
     </Pressable>
   );
 }
@@ -78,7 +86,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  label: { fontSize: 16 },
   link: { minHeight: touchTarget, justifyContent: 'center' },
   centred: { textAlign: 'center' },
 });

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/components/shared/AppText';
+import { startSide } from '@/components/shared/direction';
 import { spacing } from '@/theme/tokens';
-
-import { MobileText } from './MobileText';
 
 type Props = {
   backgroundColor: string;
@@ -30,10 +30,16 @@ export function AccountScreenFrame({
       keyboardShouldPersistTaps="handled"
     >
       <View style={styles.column}>
-        <MobileText style={[styles.welcome, { color: welcomeColor }]}>{welcome}</MobileText>
-        <MobileText accessibilityRole="header" style={[styles.title, { color: titleColor }]}>
+        <AppText preset="lead" style={{ textAlign: startSide(), color: welcomeColor }}>
+          {welcome}
+        </AppText>
+        <AppText
+          preset="display"
+          accessibilityRole="header"
+          style={{ textAlign: startSide(), color: titleColor }}
+        >
           {title}
-        </MobileText>
+        </AppText>
         {children}
       </View>
     </ScrollView>
@@ -44,6 +50,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: spacing.lg },
   column: { width: '100%', maxWidth: 384, gap: spacing.sm },
-  welcome: { fontSize: 18, fontWeight: '500' },
-  title: { fontSize: 40, fontWeight: 'bold' },
 });

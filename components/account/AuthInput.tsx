@@ -1,6 +1,7 @@
 import { useCallback, type ReactElement } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
+import { AppText } from '@/components/shared/AppText';
 import { startSide } from '@/components/shared/direction';
 import { useFieldMessage } from '@/components/shared/fieldMessage';
 import {
@@ -57,9 +58,9 @@ export function AuthInput<T extends FieldValues>({
 
   return (
     <View style={styles.container}>
-      <Text testID="field-message" {...messageProps} style={styles.error}>
+      <AppText preset="caption" testID="field-message" {...messageProps} style={styles.error}>
         {message}
-      </Text>
+      </AppText>
       {renderInput ? (
         renderInput({
           value,
@@ -89,9 +90,9 @@ export function AuthInput<T extends FieldValues>({
 
 const styles = StyleSheet.create({
   container: { alignSelf: 'stretch' },
-  error: { color: colors['main-red'], fontSize: 13 },
+  error: { color: colors['main-red'] },
   input: {
-    backgroundColor: shades.fieldWhite,
+    backgroundColor: shades.white,
     borderWidth: 1,
     borderColor: shades.fieldGrey,
     borderRadius: radii.field,

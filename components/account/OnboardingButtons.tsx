@@ -10,7 +10,7 @@ import { touchTarget } from '@/theme/tokens';
 const BUTTON_SIZE = touchTarget;
 const HIT_SLOP = { top: 15, bottom: 15, left: 15, right: 15 };
 
-const labelColor = (isLight: boolean) => (isLight ? 'rgba(0, 0, 0, 0.8)' : shades.brightWhite);
+const labelColor = (isLight: boolean) => (isLight ? 'rgba(0, 0, 0, 0.8)' : shades.white);
 
 type ButtonProps = { isLight: boolean; onPress: () => void };
 

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppText } from '@/components/shared/AppText';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/tokens';
 
@@ -63,13 +64,16 @@ export function OnboardingPage({
         accessibilityIgnoresInvertColors
       />
       {header}
-      <Text
+      <AppText
+        preset="title"
         accessibilityRole="header"
-        style={[styles.title, titleColor ? { color: titleColor } : null]}
+        style={[styles.centred, titleColor ? { color: titleColor } : null]}
       >
         {title}
-      </Text>
-      <Text style={[styles.description, { color: descriptionColor }]}>{description}</Text>
+      </AppText>
+      <AppText preset="lead" style={[styles.centred, { color: descriptionColor }]}>
+        {description}
+      </AppText>
       {footer}
     </SafeAreaView>
   );
@@ -86,8 +90,7 @@ export function AppNameStrip({ name }: { name: string }) {
 
 const styles = StyleSheet.create({
   block: { alignItems: 'center', gap: 10, paddingHorizontal: spacing.sm },
-  title: { fontSize: 28, fontWeight: 'bold', textAlign: 'center' },
-  description: { fontSize: 18, fontWeight: '500', textAlign: 'center' },
+  centred: { textAlign: 'center' },
   strip: {
     backgroundColor: colors['main-dark'],
     paddingHorizontal: spacing.lg,

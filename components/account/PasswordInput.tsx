@@ -1,6 +1,7 @@
 import { useState, type Ref } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
+import { AppText } from '@/components/shared/AppText';
 import { startSide } from '@/components/shared/direction';
 import { colors, shades } from '@/theme/colors';
 import { radii, spacing, touchTarget } from '@/theme/tokens';
@@ -44,7 +45,9 @@ export function PasswordInput({
         onPress={() => setIsHidden((hidden) => !hidden)}
         style={styles.toggle}
       >
-        <Text style={styles.toggleText}>{toggleLabel}</Text>
+        <AppText preset="body" style={styles.toggleText}>
+          {toggleLabel}
+        </AppText>
       </Pressable>
     </View>
   );
@@ -54,7 +57,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: shades.fieldWhite,
+    backgroundColor: shades.white,
     borderWidth: 1,
     borderColor: shades.fieldGrey,
     borderRadius: radii.field,
@@ -68,5 +71,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     justifyContent: 'center',
   },
-  toggleText: { color: colors['main-blue'], fontSize: 16 },
+  toggleText: { color: colors['main-blue'] },
 });

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { AppText } from '@/components/shared/AppText';
 import { scrollRegion } from '@/components/shared/scrollRegion';
 import { DimmedSheet } from '@/components/shell/DimmedSheet';
 import { translate } from '@/i18n';
@@ -118,9 +119,9 @@ export function BookingFactureModal() {
       style={styles.sheet}
     >
       <ScrollView {...scrollRegion(title)} contentContainerStyle={styles.content}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <AppText preset="heading" accessibilityRole="header" style={styles.title}>
           {title}
-        </Text>
+        </AppText>
         <View role="table" aria-label={title} style={styles.table}>
           {rows.map(([name, value], place) => {
             const label = capped(name);
@@ -145,7 +146,9 @@ export function BookingFactureModal() {
             );
           })}
         </View>
-        <Text style={styles.price}>{priceLine(activeBooking?.totalPrice)}</Text>
+        <AppText preset="emphasis" style={styles.price}>
+          {priceLine(activeBooking?.totalPrice)}
+        </AppText>
         {activeBooking !== null ? (
           <View style={styles.actions}>
             <Pressable
@@ -154,7 +157,9 @@ export function BookingFactureModal() {
               onPress={onBookAgain}
               style={[styles.action, styles.again]}
             >
-              <Text style={styles.againText}>{translate('Book again')}</Text>
+              <AppText preset="button" style={styles.againText}>
+                {translate('Book again')}
+              </AppText>
             </Pressable>
             {isCancelable(activeBooking, waitingIds) ? (
               <Pressable
@@ -164,7 +169,9 @@ export function BookingFactureModal() {
                 onPress={() => setConfirming(activeBooking)}
                 style={[styles.action, styles.cancel]}
               >
-                <Text style={styles.cancelText}>{translate('Cancel booking')}</Text>
+                <AppText preset="button" style={styles.cancelText}>
+                  {translate('Cancel booking')}
+                </AppText>
               </Pressable>
             ) : null}
           </View>
@@ -180,12 +187,7 @@ export function BookingFactureModal() {
 const styles = StyleSheet.create({
   sheet: { paddingTop: 12, paddingHorizontal: spacing.md },
   content: { paddingHorizontal: 20, paddingBottom: 40, gap: 20 },
-  title: {
-    fontSize: 24,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    color: colors['main-yellow'],
-  },
+  title: { textAlign: 'center', color: colors['main-yellow'] },
   table: {
     borderWidth: 1,
     borderColor: shades.tableLine,
@@ -198,8 +200,6 @@ const styles = StyleSheet.create({
   value: { width: '68%', padding: 10, color: shades.white },
   price: {
     alignSelf: 'flex-end',
-    fontSize: 18,
-    fontWeight: 'bold',
     textDecorationLine: 'underline',
     textTransform: 'uppercase',
     color: colors['main-yellow'],
@@ -213,7 +213,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   again: { backgroundColor: colors['main-yellow'] },
-  againText: { fontSize: 16, fontWeight: 'bold', color: colors['main-dark'] },
+  againText: { color: colors['main-dark'] },
   cancel: { borderWidth: 2, borderColor: shades.white },
-  cancelText: { fontSize: 16, fontWeight: 'bold', color: shades.white },
+  cancelText: { color: shades.white },
 });

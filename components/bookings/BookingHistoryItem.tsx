@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppText } from '@/components/shared/AppText';
 import { categoryTitle } from '@/utils/categoryTitle';
 import { useGetBookingCategory } from '@/operations/useGetBookingCategory';
 import type { BookingEntry } from '@/services/backend/types';
@@ -47,14 +48,16 @@ export const BookingHistoryItem = memo(function BookingHistoryItem({
         ) : (
           <View style={styles.picture} />
         )}
-        <Text style={styles.title} numberOfLines={2}>
+        <AppText preset="emphasis" style={styles.title} numberOfLines={2}>
           {title}
-        </Text>
+        </AppText>
       </View>
       <View testID="booking-status-band" style={[styles.band, { backgroundColor: color }]}>
         <Text style={styles.createdAt}>{createdAt}</Text>
         <View style={styles.tag}>
-          <Text style={styles.tagText}>{label}</Text>
+          <AppText preset="tag" style={styles.tagText}>
+            {label}
+          </AppText>
         </View>
       </View>
     </Pressable>
@@ -73,8 +76,6 @@ const styles = StyleSheet.create({
   picture: { width: 80, height: 80 },
   title: {
     flex: 1,
-    fontSize: 18,
-    fontWeight: 'bold',
     textTransform: 'capitalize',
     color: colors['main-blue'],
   },
@@ -93,5 +94,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
     backgroundColor: colors['main-blue'],
   },
-  tagText: { fontSize: 12, fontWeight: 'bold', color: colors['main-yellow'] },
+  tagText: { color: colors['main-yellow'] },
 });

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/components/shared/AppText';
 import { translate } from '@/i18n';
 import { colors, shades } from '@/theme/colors';
 import { radii, spacing, touchTarget } from '@/theme/tokens';
@@ -32,10 +33,12 @@ export function CancelBookingConfirm({ onKeep, onCancel }: Props) {
         accessibilityViewIsModal
         style={styles.panel}
       >
-        <Text accessibilityRole="header" style={styles.question}>
+        <AppText preset="section" accessibilityRole="header" style={styles.dark}>
           {question}
-        </Text>
-        <Text style={styles.text}>{translate('A canceled booking cannot be taken back')}</Text>
+        </AppText>
+        <AppText preset="body" style={styles.dark}>
+          {translate('A canceled booking cannot be taken back')}
+        </AppText>
         <View style={styles.answers}>
           <Pressable
             ref={keepRef}
@@ -44,7 +47,9 @@ export function CancelBookingConfirm({ onKeep, onCancel }: Props) {
             onPress={onKeep}
             style={[styles.answer, styles.keep]}
           >
-            <Text style={styles.keepText}>{translate('Keep booking')}</Text>
+            <AppText preset="button" style={styles.keepText}>
+              {translate('Keep booking')}
+            </AppText>
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -52,7 +57,9 @@ export function CancelBookingConfirm({ onKeep, onCancel }: Props) {
             onPress={onCancel}
             style={[styles.answer, styles.cancel]}
           >
-            <Text style={styles.cancelText}>{translate('Cancel booking')}</Text>
+            <AppText preset="button" style={styles.dark}>
+              {translate('Cancel booking')}
+            </AppText>
           </Pressable>
         </View>
       </View>
@@ -77,8 +84,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.card,
     backgroundColor: shades.white,
   },
-  question: { fontSize: 20, fontWeight: 'bold', color: colors['main-dark'] },
-  text: { fontSize: 16, color: colors['main-dark'] },
+  dark: { color: colors['main-dark'] },
   answers: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, justifyContent: 'flex-end' },
   answer: {
     minHeight: touchTarget,
@@ -88,7 +94,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   keep: { backgroundColor: colors['main-blue'] },
-  keepText: { fontSize: 16, fontWeight: 'bold', color: colors['main-yellow'] },
+  keepText: { color: colors['main-yellow'] },
   cancel: { borderWidth: 2, borderColor: colors['main-dark'], backgroundColor: shades.white },
-  cancelText: { fontSize: 16, fontWeight: 'bold', color: colors['main-dark'] },
 });

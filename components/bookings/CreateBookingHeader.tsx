@@ -1,7 +1,8 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { router } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/components/shared/AppText';
 import { bookedServiceTitle } from '@/utils/categoryTitle';
 import { pointing } from '@/components/shared/direction';
 import { translate } from '@/i18n';
@@ -23,7 +24,9 @@ export function CreateBookingHeader({ category }: { category: CategoryEntry }) {
         style={styles.back}
       >
         <FontAwesome5 name="arrow-left" size={20} color={colors['main-dark']} style={pointing()} />
-        <Text style={styles.backText}>{back}</Text>
+        <AppText preset="button" style={styles.backText}>
+          {back}
+        </AppText>
       </Pressable>
       <View style={styles.row}>
         <HeaderBandTitle>{bookedServiceTitle(category)}</HeaderBandTitle>
@@ -47,7 +50,7 @@ const styles = StyleSheet.create({
     minHeight: touchTarget,
     minWidth: touchTarget,
   },
-  backText: { fontSize: 16, fontWeight: 'bold', color: colors['main-dark'] },
+  backText: { color: colors['main-dark'] },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -15,7 +15,7 @@ export function DatePicker({ date, setDate, immediateBookingState }: DatePickerP
 
   return (
     <View style={styles.block}>
-      <AppText variant="label">{translate('selectDate')}</AppText>
+      <AppText preset="label">{translate('selectDate')}</AppText>
       <DatePickerButton
         date={date}
         immediateBookingState={immediateBookingState}

@@ -1,6 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { AppText } from '@/components/shared/AppText';
 import { translate } from '@/i18n';
 import { colors } from '@/theme/colors';
 import { radii, spacing, touchTarget } from '@/theme/tokens';
@@ -40,7 +41,9 @@ export function DatePickerButton({ date, immediateBookingState, onOpen }: Props)
       style={[styles.button, immediateBookingState ? styles.greyed : styles.active]}
     >
       <FontAwesome5 name="calendar-alt" size={20} color={tint} />
-      <Text style={[styles.text, { color: tint }]}>{label}</Text>
+      <AppText preset="button" style={{ color: tint }}>
+        {label}
+      </AppText>
     </Pressable>
   );
 }
@@ -59,5 +62,4 @@ const styles = StyleSheet.create({
   },
   active: { backgroundColor: colors['main-blue'] },
   greyed: { backgroundColor: '#6c757d' },
-  text: { fontSize: 16, fontWeight: 'bold' },
 });

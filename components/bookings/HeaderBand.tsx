@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { AppText } from '@/components/shared/AppText';
 import { colors } from '@/theme/colors';
 
 /** The yellow band, rounded at its foot, that tops the booking screens. */
@@ -16,9 +17,9 @@ export function HeaderBand({
 
 export function HeaderBandTitle({ children }: { children: ReactNode }) {
   return (
-    <Text accessibilityRole="header" style={styles.title}>
+    <AppText preset="title" accessibilityRole="header" style={styles.title}>
       {children}
-    </Text>
+    </AppText>
   );
 }
 
@@ -30,8 +31,6 @@ const styles = StyleSheet.create({
   },
   title: {
     flex: 1,
-    fontSize: 28,
-    fontWeight: 'bold',
     textTransform: 'capitalize',
     color: colors['main-dark'],
   },

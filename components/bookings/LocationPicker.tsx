@@ -1,4 +1,4 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { startSide } from '@/components/shared/direction';
 import { AppText } from '@/components/shared/AppText';
@@ -21,7 +21,7 @@ export function LocationPicker({ fullAddress, onLocationInputChange, error = '' 
   const { messageProps, fieldProps } = useFieldMessage(error);
   return (
     <View style={styles.block}>
-      <AppText variant="label">{title}</AppText>
+      <AppText preset="label">{title}</AppText>
       {/* The message line sits right under the field, and takes no room while it is empty. */}
       <View>
         <TextInput
@@ -34,13 +34,14 @@ export function LocationPicker({ fullAddress, onLocationInputChange, error = '' 
           placeholderTextColor={colors['main-blue-light']}
           style={[styles.input, { textAlign: startSide() }, error !== '' && styles.inputError]}
         />
-        <Text
+        <AppText
+          preset="caption"
           testID="location-message"
           {...messageProps}
           style={[styles.message, error !== '' && styles.messageShown]}
         >
           {error}
-        </Text>
+        </AppText>
       </View>
     </View>
   );
@@ -58,6 +59,6 @@ const styles = StyleSheet.create({
     color: colors['main-blue'],
   },
   inputError: { borderColor: colors['main-red'] },
-  message: { color: colors['main-red'], fontSize: 13 },
+  message: { color: colors['main-red'] },
   messageShown: { paddingTop: spacing.xs },
 });

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
+import { AppText } from '@/components/shared/AppText';
 import { startSide } from '@/components/shared/direction';
 import { RoundIconButton } from '@/components/shared/RoundIconButton';
 import { DimmedSheet } from '@/components/shell/DimmedSheet';
@@ -46,9 +47,9 @@ export function CategoriesModal() {
       testID="categories-modal"
       style={styles.sheet}
     >
-      <Text accessibilityRole="header" style={styles.title}>
+      <AppText preset="heading" accessibilityRole="header" style={styles.centredYellow}>
         {title}
-      </Text>
+      </AppText>
       <View style={styles.searchRow}>
         <TextInput
           ref={inputRef}
@@ -63,9 +64,9 @@ export function CategoriesModal() {
         <RoundIconButton icon="search" label={searchLabel} />
       </View>
       {shown.length === 0 && query.trim() !== '' ? (
-        <Text role="status" style={styles.nothingFound}>
+        <AppText preset="body" role="status" style={styles.centredYellow}>
           {translate('No service found')}
-        </Text>
+        </AppText>
       ) : null}
       <CategoryGrid categories={shown} catalogue={categories} />
     </DimmedSheet>
@@ -74,13 +75,7 @@ export function CategoriesModal() {
 
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: spacing.lg, gap: spacing.md },
-  title: {
-    fontSize: 24,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    color: colors['main-yellow'],
-  },
-  nothingFound: { fontSize: 16, textAlign: 'center', color: colors['main-yellow'] },
+  centredYellow: { textAlign: 'center', color: colors['main-yellow'] },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   searchField: {
     flex: 1,

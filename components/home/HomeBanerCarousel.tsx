@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/components/shared/AppText';
 import { scrollRegion } from '@/components/shared/scrollRegion';
 import { translate } from '@/i18n';
 import { fetchOffers } from '@/operations/fetchOffers';
@@ -22,7 +23,9 @@ export function HomeBanerCarousel() {
   const title = translate('Special Offers');
   return (
     <View style={styles.block}>
-      <Text style={styles.title}>{title}</Text>
+      <AppText preset="section" style={styles.title}>
+        {title}
+      </AppText>
       <ScrollView
         {...scrollRegion(title)}
         horizontal
@@ -54,12 +57,7 @@ export function HomeBanerCarousel() {
 
 const styles = StyleSheet.create({
   block: { gap: spacing.md },
-  title: {
-    paddingHorizontal: spacing.lg,
-    fontSize: 20,
-    fontWeight: 'bold',
-    color: colors['main-blue'],
-  },
+  title: { paddingHorizontal: spacing.lg, color: colors['main-blue'] },
   strip: { paddingHorizontal: spacing.lg },
   list: { flexDirection: 'row', gap: spacing.sm },
   box: { width: 300, height: 200, borderRadius: radii.banner, overflow: 'hidden' },

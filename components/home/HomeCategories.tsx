@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { CategoryTiles } from '@/components/catalogue/CategoryTiles';
+import { AppText } from '@/components/shared/AppText';
 import { translate } from '@/i18n';
 import { useCategoriesStore } from '@/stores/useCategoriesStore';
 import { colors } from '@/theme/colors';
@@ -17,7 +18,9 @@ export function HomeCategories() {
 
   return (
     <View style={styles.block}>
-      <Text style={styles.title}>{translate('Categories')}</Text>
+      <AppText preset="section" style={styles.title}>
+        {translate('Categories')}
+      </AppText>
       <HomeCategoriesSearch />
       <CategoryTiles categories={shown} />
     </View>
@@ -26,5 +29,5 @@ export function HomeCategories() {
 
 const styles = StyleSheet.create({
   block: { gap: spacing.md, paddingHorizontal: spacing.lg },
-  title: { fontSize: 20, fontWeight: 'bold', color: colors['main-blue'] },
+  title: { color: colors['main-blue'] },
 });

@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppText } from '@/components/shared/AppText';
 import { asText } from '@/utils/asText';
 import { settings } from '@/config/settings';
 import { translate } from '@/i18n';
@@ -25,8 +26,12 @@ export function HomeHeader() {
       />
       <View style={styles.lines}>
         <Text accessibilityRole="header" numberOfLines={1}>
-          <Text style={styles.greeting}>{translate('Hi') + ', '}</Text>
-          <Text style={styles.name}>{asText(user?.fullName)}</Text>
+          <AppText preset="subheading" style={styles.dark}>
+            {translate('Hi') + ', '}
+          </AppText>
+          <AppText preset="emphasis" style={styles.dark}>
+            {asText(user?.fullName)}
+          </AppText>
         </Text>
         <Text style={styles.phone} numberOfLines={1}>
           {asText(user?.phoneNumber)}
@@ -49,7 +54,6 @@ const styles = StyleSheet.create({
   },
   avatar: { width: 50, height: 50, borderRadius: 25, borderWidth: 2, borderColor: shades.white },
   lines: { flex: 1, gap: 2 },
-  greeting: { fontSize: 22, fontWeight: 'bold', color: colors['main-dark'] },
-  name: { fontSize: 18, fontWeight: 'bold', color: colors['main-dark'] },
+  dark: { color: colors['main-dark'] },
   phone: { fontWeight: 'bold', color: colors['main-blue'] },
 });

@@ -2,11 +2,14 @@ import { StyleSheet, Text, type TextProps } from 'react-native';
 
 import { typography } from '@/theme/tokens';
 
-type Props = TextProps & { variant: keyof typeof typography };
+export type TextPreset = keyof typeof typography;
 
-/** A text in one of the app's recurring looks; the caller's style applies over it. */
-export function AppText({ variant, style, ...rest }: Props) {
-  return <Text {...rest} style={[styles[variant], style]} />;
+/** Without a preset, a text keeps the platform's own size. */
+type Props = TextProps & { preset?: TextPreset };
+
+/** A text in one of the app's looks of type; the caller's style applies over it. */
+export function AppText({ preset, style, ...rest }: Props) {
+  return <Text {...rest} style={[preset && styles[preset], style]} />;
 }
 
 const styles = StyleSheet.create(typography);

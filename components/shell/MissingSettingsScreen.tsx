@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppText } from '@/components/shared/AppText';
 import { colors, shades } from '@/theme/colors';
 import { spacing } from '@/theme/tokens';
 
@@ -13,10 +14,12 @@ export function MissingSettingsScreen({ missing }: { missing: readonly string[] 
   return (
     <SafeAreaView style={styles.root}>
       <ScrollView contentContainerStyle={styles.content}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <AppText preset="subheading" accessibilityRole="header" style={styles.title}>
           The app cannot connect to its backend
-        </Text>
-        <Text style={styles.text}>Set or correct these settings and build the app again:</Text>
+        </AppText>
+        <AppText preset="body" style={styles.text}>
+          Set or correct these settings and build the app again:
+        </AppText>
         {missing.map((name) => (
           <Text key={name} selectable style={styles.setting}>
             {name}
@@ -30,8 +33,8 @@ export function MissingSettingsScreen({ missing }: { missing: readonly string[] 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: shades.white },
   content: { padding: 24, gap: spacing.md },
-  title: { fontSize: 22, fontWeight: 'bold', color: colors['main-blue'] },
-  text: { fontSize: 16, color: colors['main-dark'] },
+  title: { color: colors['main-blue'] },
+  text: { color: colors['main-dark'] },
   // Red on white reads at 4.0:1, under the 4.5:1 that small text needs, and these names must be
   // read exactly.
   setting: { fontSize: 15, fontFamily: 'monospace', color: colors['main-blue'] },

@@ -1,7 +1,7 @@
 import { router, type ErrorBoundaryProps } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -59,16 +59,18 @@ export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <SafeAreaView style={styles.screen}>
         <StatusBar style="light" />
-        <Text accessibilityRole="header" style={styles.title}>
+        <AppText preset="heading" accessibilityRole="header" style={styles.title}>
           {translate('An unexpected error occurred')}
-        </Text>
-        <Text style={styles.text}>{translate('Please try again')}</Text>
+        </AppText>
+        <AppText preset="body" style={styles.text}>
+          {translate('Please try again')}
+        </AppText>
         <Pressable
           accessibilityRole="button"
           onPress={backToStart}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
-          <AppText variant="label">{translate('Back To Home Screen')}</AppText>
+          <AppText preset="label">{translate('Back To Home Screen')}</AppText>
         </Pressable>
       </SafeAreaView>
     </SafeAreaProvider>
@@ -83,8 +85,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     backgroundColor: colors['main-blue'],
   },
-  title: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', color: shades.white },
-  text: { fontSize: 16, textAlign: 'center', color: colors['main-yellow'] },
+  title: { textAlign: 'center', color: shades.white },
+  text: { textAlign: 'center', color: colors['main-yellow'] },
   button: {
     alignSelf: 'center',
     minHeight: touchTarget,

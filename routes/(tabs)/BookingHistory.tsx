@@ -4,7 +4,6 @@ import {
   Image,
   RefreshControl,
   StyleSheet,
-  Text,
   View,
   type ListRenderItem,
 } from 'react-native';
@@ -12,6 +11,7 @@ import {
 import { BookingHistoryHeader } from '@/components/bookings/BookingHistoryHeader';
 import { BookingHistoryItem } from '@/components/bookings/BookingHistoryItem';
 import { sortBookings } from '@/components/bookings/sortBookings';
+import { AppText } from '@/components/shared/AppText';
 import { usePageTitle } from '@/components/shared/usePageTitle';
 import { translate } from '@/i18n';
 import { useGetBookings } from '@/operations/useGetBookings';
@@ -40,8 +40,12 @@ function EmptyHistory() {
   return (
     <View style={styles.empty}>
       <Image source={require('@/assets/empty_cart.png')} style={styles.emptyPicture} />
-      <Text style={styles.emptyText}>{translate('No Booking History Found')}</Text>
-      <Text style={styles.emptyText}>{translate('Try To Book a service')}</Text>
+      <AppText preset="label" style={styles.emptyText}>
+        {translate('No Booking History Found')}
+      </AppText>
+      <AppText preset="label" style={styles.emptyText}>
+        {translate('Try To Book a service')}
+      </AppText>
     </View>
   );
 }
@@ -84,10 +88,5 @@ const styles = StyleSheet.create({
   emptyList: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg },
   empty: { alignItems: 'center', gap: spacing.sm },
   emptyPicture: { width: 200, height: 200 },
-  emptyText: {
-    fontSize: 16,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    color: colors['main-blue'],
-  },
+  emptyText: { textAlign: 'center', color: colors['main-blue'] },
 });

@@ -1,6 +1,6 @@
 import { useIsFocused, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { startSide } from '@/components/shared/direction';
@@ -99,7 +99,7 @@ export default function CreateBooking() {
       <CreateBookingHeader category={category} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.immediate}>
-          <AppText variant="label" style={styles.centred}>
+          <AppText preset="label" style={styles.centred}>
             {translate('Immediate Booking')}
           </AppText>
           <ImmediateBookingSwitch
@@ -119,7 +119,7 @@ export default function CreateBooking() {
           error={locationError}
         />
         <View style={styles.notes}>
-          <AppText variant="label">{notesLabel}</AppText>
+          <AppText preset="label">{notesLabel}</AppText>
           <TextInput
             accessibilityLabel={notesLabel}
             multiline
@@ -138,7 +138,9 @@ export default function CreateBooking() {
           onPress={createNewBooking}
           style={styles.confirm}
         >
-          <Text style={styles.confirmText}>{confirm}</Text>
+          <AppText preset="emphasis" style={styles.confirmText}>
+            {confirm}
+          </AppText>
         </Pressable>
       </ScrollView>
     </SafeAreaView>
@@ -168,10 +170,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     backgroundColor: colors['main-dark'],
   },
-  confirmText: {
-    fontSize: 18,
-    fontWeight: 'bold',
-    textTransform: 'capitalize',
-    color: colors['main-yellow'],
-  },
+  confirmText: { textTransform: 'capitalize', color: colors['main-yellow'] },
 });

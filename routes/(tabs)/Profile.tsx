@@ -2,6 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppText } from '@/components/shared/AppText';
 import { asText } from '@/utils/asText';
 import { pointing } from '@/components/shared/direction';
 import { usePageTitle } from '@/components/shared/usePageTitle';
@@ -30,9 +31,9 @@ export default function Profile() {
         source={{ uri: settings.placeholderAvatarUrl }}
         style={styles.avatar}
       />
-      <Text accessibilityRole="header" style={styles.name}>
+      <AppText preset="heading" accessibilityRole="header" style={styles.name}>
         {asText(user?.fullName)}
-      </Text>
+      </AppText>
       <Text style={styles.detail}>{asText(user?.email)}</Text>
       <Text style={styles.detail}>{asText(user?.phoneNumber)}</Text>
       <Pressable
@@ -41,7 +42,7 @@ export default function Profile() {
         onPress={handleLogout}
         style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
       >
-        <FontAwesome5 name="sign-out-alt" size={24} color={shades.brightWhite} style={pointing()} />
+        <FontAwesome5 name="sign-out-alt" size={24} color={shades.white} style={pointing()} />
         <Text style={styles.logoutText}>{logoutLabel}</Text>
       </Pressable>
     </SafeAreaView>
@@ -57,7 +58,7 @@ const styles = StyleSheet.create({
     backgroundColor: shades.profileGrey,
   },
   avatar: { width: 120, height: 120, borderRadius: 25, borderWidth: 2, borderColor: shades.white },
-  name: { fontSize: 24, fontWeight: 'bold', color: colors['main-blue'] },
+  name: { color: colors['main-blue'] },
   detail: { fontSize: 16, fontWeight: '500', color: '#111' },
   logout: {
     flexDirection: 'row',

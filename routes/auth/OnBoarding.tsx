@@ -1,17 +1,11 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import {
-  Pressable,
-  StatusBar,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Pressable, StatusBar, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppNameStrip, OnboardingPage } from '@/components/account/OnboardingPage';
 import { OnboardingPager } from '@/components/account/OnboardingPager';
+import { AppText } from '@/components/shared/AppText';
 import { scrollRegion } from '@/components/shared/scrollRegion';
 import { usePageTitle } from '@/components/shared/usePageTitle';
 import { translate, type TranslationKey } from '@/i18n';
@@ -93,7 +87,9 @@ function StartButton() {
       onPress={() => void handleDone()}
       style={styles.start}
     >
-      <Text style={styles.startText}>{label}</Text>
+      <AppText preset="emphasis" style={styles.startText}>
+        {label}
+      </AppText>
     </Pressable>
   );
 }
@@ -150,5 +146,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  startText: { fontSize: 18, fontWeight: 'bold', color: shades.white },
+  startText: { color: shades.white },
 });

@@ -61,6 +61,7 @@ export default function Register() {
       <TextLink
         label={translate('You Already Have an Account? Login')}
         onPress={() => router.push('/auth/Login')}
+        preset="body"
         textStyle={styles.linkText}
       />
     </AccountScreenFrame>
@@ -69,5 +70,5 @@ export default function Register() {
 
 const styles = StyleSheet.create({
   termsText: { color: shades.white, fontWeight: '300' },
-  linkText: { fontSize: 16, color: colors['main-yellow'] },
+  linkText: { color: colors['main-yellow'] },
 });

@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 import { SubmitButton, TextLink } from '@/components/account/AccountControls';
 import { AccountScreenFrame } from '@/components/account/AccountScreenFrame';
 import { EmailField } from '@/components/account/AccountFields';
-import { MobileText } from '@/components/account/MobileText';
+import { AppText } from '@/components/shared/AppText';
+import { startSide } from '@/components/shared/direction';
 import { usePageTitle } from '@/components/shared/usePageTitle';
 import { translate } from '@/i18n';
 import { useResetPasswordValidation } from '@/operations/useResetPasswordValidation';
@@ -43,9 +44,9 @@ export default function ResetPassword() {
           />
         </>
       ) : (
-        <MobileText style={styles.demoText}>
+        <AppText preset="body" style={[{ textAlign: startSide() }, styles.demoText]}>
           {translate('A password cannot be reset on this device-only demo, which sends no email')}
-        </MobileText>
+        </AppText>
       )}
 
       <TextLink
@@ -64,6 +65,6 @@ function backToLogin() {
 }
 
 const styles = StyleSheet.create({
-  demoText: { fontSize: 16, color: colors['main-dark'] },
+  demoText: { color: colors['main-dark'] },
   linkText: { fontWeight: 'bold', color: colors['main-blue'] },
 });
