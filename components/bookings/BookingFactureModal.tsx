@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppText } from '@/components/shared/AppText';
+import { startSide } from '@/components/shared/direction';
 import { scrollRegion } from '@/components/shared/scrollRegion';
 import { DimmedSheet } from '@/components/shell/DimmedSheet';
 import { translate } from '@/i18n';
@@ -136,10 +137,10 @@ export function BookingFactureModal() {
                 accessibilityLabel={`${label}: ${text}`}
                 style={[styles.row, place > 0 && styles.rowDivider]}
               >
-                <Text role="rowheader" style={styles.name}>
+                <Text role="rowheader" style={[styles.name, { textAlign: startSide() }]}>
                   {label}
                 </Text>
-                <Text role="cell" style={styles.value}>
+                <Text role="cell" style={[styles.value, { textAlign: startSide() }]}>
                   {text}
                 </Text>
               </View>

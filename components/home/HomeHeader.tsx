@@ -2,9 +2,10 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/components/shared/AppText';
+import { startSide } from '@/components/shared/direction';
 import { asText } from '@/utils/asText';
 import { settings } from '@/config/settings';
-import { translate } from '@/i18n';
+import { isRightToLeft, translate } from '@/i18n';
 import { useUserStore } from '@/stores/useUserStore';
 import { colors, shades } from '@/theme/colors';
 import { spacing } from '@/theme/tokens';
@@ -25,15 +26,15 @@ export function HomeHeader() {
         style={styles.avatar}
       />
       <View style={styles.lines}>
-        <Text accessibilityRole="header" numberOfLines={1}>
+        <Text accessibilityRole="header" numberOfLines={1} style={{ textAlign: startSide() }}>
           <AppText preset="subheading" style={styles.dark}>
-            {translate('Hi') + ', '}
+            {translate('Hi') + (isRightToLeft() ? '، ' : ', ')}
           </AppText>
           <AppText preset="emphasis" style={styles.dark}>
             {asText(user?.fullName)}
           </AppText>
         </Text>
-        <Text style={styles.phone} numberOfLines={1}>
+        <Text style={[styles.phone, { textAlign: startSide() }]} numberOfLines={1}>
           {asText(user?.phoneNumber)}
         </Text>
       </View>
