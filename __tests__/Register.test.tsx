@@ -148,6 +148,19 @@ describe('Register form', () => {
     },
   );
 
+  it('judges the pair again when either password changes after a press', async () => {
+    holdAccountCreation();
+    renderWithProviders(<Register />);
+    fillIn({ ...VALID, password: 'Secret123', coPassword: 'secret123' });
+    await pressContinue();
+    expect(screen.getByText(MESSAGES.match)).toBeTruthy();
+
+    fillIn({ password: 'secret123' });
+    expect(screen.queryByText(MESSAGES.match)).toBeNull();
+    fillIn({ password: 'secret1234' });
+    expect(screen.getByText(MESSAGES.match)).toBeTruthy();
+  });
+
   it('shows its texts and messages in French', async () => {
     i18n.locale = 'fr';
     try {

@@ -51,7 +51,9 @@ export class FormControl<T extends FieldValues, TValid = T> {
 
   setValue<K extends FieldPath<T>>(name: K, value: T[K]): void {
     this.values = { ...this.values, [name]: value };
-    if (this.submitted) this.judge(name);
+    // After a submit the messages follow the values; a rule over two fields (the confirmation of
+    // the password) is judged again when either changes.
+    if (this.submitted) this.errors = this.resolver(this.values).errors;
     this.changed();
   }
 
@@ -82,14 +84,6 @@ export class FormControl<T extends FieldValues, TValid = T> {
       }
       await onValid(result.values);
     };
-  }
-
-  private judge(name: FieldPath<T>): void {
-    const error = this.resolver(this.values).errors[name];
-    const next: FieldErrors<T> = { ...this.errors };
-    if (error) next[name] = error;
-    else delete next[name];
-    this.errors = next;
   }
 }
 
