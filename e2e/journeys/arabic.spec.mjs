@@ -93,6 +93,10 @@ test(
         await page.waitForTimeout(600);
       }
       await titled(page, title);
+      // The page in view is the one told, wholly on the screen.
+      const heading = await shown(page.getByRole('heading', { name: title })).boundingBox();
+      expect(heading.x, `page ${n + 1} on the screen`).toBeGreaterThanOrEqual(0);
+      expect(heading.x + heading.width).toBeLessThanOrEqual(412);
       if (n === 0) {
         // The bar mirrored: Next at the left end, and the first page's dot the rightmost.
         const next = await shown(page.getByText(T.next, { exact: true })).boundingBox();
