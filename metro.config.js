@@ -30,6 +30,22 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
+// react-native-worklets is not a dependency of the app and its native part is not linked
+// (package.json's autolinking exclude), but npm installs it as a peer of expo-router's drawer, and
+// expo-router's @expo/ui loads it inside a try, as an optional part: the build would carry its
+// 70 kB of JavaScript only for that load to fail on the phone. It resolves to a module that fails
+// at once instead.
+{
+  const path = require('node:path');
+  const absent = path.join(__dirname, 'config', 'absentModule.js');
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const resolve = resolveRequest ?? context.resolveRequest;
+    if (moduleName === 'react-native-worklets') return { type: 'sourceFile', filePath: absent };
+    return resolve(context, moduleName, platform);
+  };
+}
+
 // The benchmarks' build (scripts/bench-app.mjs) swaps their probe in for the backend connection;
 // every other build resolves exactly as Expo does.
 if (process.env.TAVRELLO_BENCH === 'probe') {
