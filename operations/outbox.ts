@@ -1,9 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect } from 'react';
 
 import { formatDateTime } from '@/utils/formatDateTime';
 import { translate } from '@/i18n';
 import { bookedCategoryTitle } from '@/operations/categoryDocument';
+import { answerWithin, deviceKept, isPassingFailure } from '@/operations/deviceKept';
 import { BOOKING_INTERVAL_MS } from '@/services/backend/limits';
 import {
   COLLECTIONS,
@@ -27,26 +27,10 @@ export const ANSWER_WAIT_MS = 3000;
 /** What the client is told after the wait: it is on the server, it was refused, or it will follow. */
 export type FirstAnswer = 'sent' | 'refused' | 'waiting';
 
-/** One key per booking, so that tabs sharing the device store never overwrite each other's. */
-const KEY_PREFIX = 'tavrello.outbox/';
-const keyOf = (uid: string, id: string) => `${KEY_PREFIX}${uid}/${id}`;
-
-// Answers that say nothing about the booking itself: the write may be tried again later.
-const PASSING_FAILURES = new Set([
-  'unavailable',
-  'deadline-exceeded',
-  'aborted',
-  'cancelled',
-  'resource-exhausted',
-  'internal',
-  'unknown',
-  'unauthenticated',
-]);
-
 type Outcome = 'landed' | 'refused' | 'unsent';
 
 function isRefusal(error: unknown): boolean {
-  return isBackendError(error) && !PASSING_FAILURES.has(error.code);
+  return isBackendError(error) && !isPassingFailure(error);
 }
 
 function timestampOf(millis: number): StoreTimestamp {
@@ -133,38 +117,26 @@ export function createOutbox({ db, auth, publish }: OutboxOptions): Outbox {
   let lastLandedAt = Number.NEGATIVE_INFINITY;
   let session = 0;
 
+  const store = deviceKept('tavrello.outbox/', 'booking', parseEntry);
   const show = () => publish([...shown.values()]);
   const signedInAs = (uid: string) => auth.currentAccount()?.uid === uid;
 
   async function keep(entry: OutboxEntry): Promise<void> {
     shown.set(entry.id, entry);
     show();
-    try {
-      await AsyncStorage.setItem(keyOf(entry.uid, entry.id), JSON.stringify(entry));
-    } catch (error) {
-      console.error('Could not keep the booking on the device: ', error);
-    }
+    await store.keep(entry);
   }
 
   async function forget(entry: OutboxEntry): Promise<void> {
     settled.add(entry.id);
     if (shown.delete(entry.id)) show();
-    try {
-      await AsyncStorage.removeItem(keyOf(entry.uid, entry.id));
-    } catch (error) {
-      console.error('Could not remove the booking from the device: ', error);
-    }
+    await store.forget(entry.uid, entry.id);
   }
 
   /** Whether the booking still waits: another tab may have seen it land or told its refusal. */
   async function stillKept(entry: OutboxEntry): Promise<boolean> {
     if (settled.has(entry.id)) return false;
-    let kept = true;
-    try {
-      kept = (await AsyncStorage.getItem(keyOf(entry.uid, entry.id))) !== null;
-    } catch (error) {
-      console.error('Could not read the bookings kept on the device: ', error);
-    }
+    const kept = await store.isKept(entry.uid, entry.id);
     if (!kept) {
       settled.add(entry.id);
       if (shown.delete(entry.id)) show();
@@ -294,36 +266,10 @@ export function createOutbox({ db, auth, publish }: OutboxOptions): Outbox {
     });
   }
 
-  async function readKept(uid: string): Promise<OutboxEntry[]> {
-    try {
-      const prefix = keyOf(uid, '');
-      const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(prefix));
-      const pairs = await AsyncStorage.multiGet(keys);
-      return pairs
-        .map(([, text]) => parseEntry(text, uid))
-        .filter((entry): entry is OutboxEntry => entry !== null)
-        .sort((a, b) => a.queuedAt - b.queuedAt);
-    } catch (error) {
-      console.error('Could not read the bookings kept on the device: ', error);
-      return [];
-    }
-  }
-
   return {
     send(entry) {
-      return new Promise<FirstAnswer>((resolve) => {
-        let waiting = true;
-        const timer = setTimeout(() => {
-          waiting = false;
-          resolve('waiting');
-        }, ANSWER_WAIT_MS);
-        const claim = (outcome: Outcome) => {
-          if (!waiting) return false;
-          waiting = false;
-          clearTimeout(timer);
-          resolve(outcome === 'landed' ? 'sent' : 'refused');
-          return true;
-        };
+      return answerWithin<FirstAnswer>(ANSWER_WAIT_MS, 'waiting', (answer) => {
+        const claim = (outcome: Outcome) => answer(outcome === 'landed' ? 'sent' : 'refused');
         void keep(entry).then(() => enqueue(entry, { resent: null, claim }));
       });
     },
@@ -331,7 +277,7 @@ export function createOutbox({ db, auth, publish }: OutboxOptions): Outbox {
     resume(uid) {
       session += 1;
       const resent = { session };
-      void readKept(uid).then((kept) => {
+      void store.readAll(uid).then((kept) => {
         if (resent.session !== session) return;
         const fresh = kept.filter((entry) => !settled.has(entry.id));
         for (const entry of fresh) shown.set(entry.id, entry);

@@ -1,8 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect } from 'react';
 
 import { lowerCasedStatus } from '@/utils/bookingStatus';
 import { translate } from '@/i18n';
+import { answerWithin, deviceKept, isPassingFailure } from '@/operations/deviceKept';
 import {
   COLLECTIONS,
   isBackendError,
@@ -28,21 +28,6 @@ type Outcome = 'landed' | 'refused' | 'unsent';
 
 /** A cancel kept on the device until the server has it: sent again at the next start. */
 type KeptCancel = { id: string; uid: string; queuedAt: number };
-
-const KEY_PREFIX = 'tavrello.cancels/';
-const keyOf = (uid: string, id: string) => `${KEY_PREFIX}${uid}/${id}`;
-
-// Answers that say nothing about the booking itself: the cancel may be tried again later.
-const PASSING_FAILURES = new Set([
-  'unavailable',
-  'deadline-exceeded',
-  'aborted',
-  'cancelled',
-  'resource-exhausted',
-  'internal',
-  'unknown',
-  'unauthenticated',
-]);
 
 function parseKept(text: string | null, uid: string): KeptCancel | null {
   if (text === null) return null;
@@ -92,22 +77,8 @@ export function createCancels({ db, auth }: { db: DatabaseHandle; auth: AuthHand
   const own = new Set<string>();
   const onTheWay = new Set<string>();
   let session = 0;
-
-  async function keep(entry: KeptCancel): Promise<void> {
-    try {
-      await AsyncStorage.setItem(keyOf(entry.uid, entry.id), JSON.stringify(entry));
-    } catch (error) {
-      console.error('Could not keep the cancel on the device: ', error);
-    }
-  }
-
-  async function forget(uid: string, id: string): Promise<void> {
-    try {
-      await AsyncStorage.removeItem(keyOf(uid, id));
-    } catch (error) {
-      console.error('Could not remove the cancel from the device: ', error);
-    }
-  }
+  const store = deviceKept('tavrello.cancels/', 'cancel', parseKept);
+  const { keep, forget } = store;
 
   /** Whether the booking reads canceled now; null when that cannot be told. */
   async function readsCanceled(id: string): Promise<boolean | null> {
@@ -130,7 +101,7 @@ export function createCancels({ db, auth }: { db: DatabaseHandle; auth: AuthHand
       });
       return 'landed';
     } catch (error) {
-      if (isBackendError(error) && PASSING_FAILURES.has(error.code)) {
+      if (isPassingFailure(error)) {
         console.error(error);
         return 'unsent';
       }
@@ -169,38 +140,13 @@ export function createCancels({ db, auth }: { db: DatabaseHandle; auth: AuthHand
     }
   }
 
-  async function readKept(uid: string): Promise<KeptCancel[]> {
-    try {
-      const prefix = keyOf(uid, '');
-      const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(prefix));
-      const pairs = await AsyncStorage.multiGet(keys);
-      return pairs
-        .map(([, text]) => parseKept(text, uid))
-        .filter((entry): entry is KeptCancel => entry !== null)
-        .sort((a, b) => a.queuedAt - b.queuedAt);
-    } catch (error) {
-      console.error('Could not read the cancels kept on the device: ', error);
-      return [];
-    }
-  }
-
   return {
     cancel(uid, bookingId) {
       own.add(bookingId);
       const entry: KeptCancel = { id: bookingId, uid, queuedAt: Date.now() };
-      return new Promise<CancelAnswer>((resolve) => {
-        let waiting = true;
-        const timer = setTimeout(() => {
-          waiting = false;
-          resolve('waiting');
-        }, CANCEL_ANSWER_WAIT_MS);
-        const settled = (outcome: Outcome) => {
-          if (!waiting) return false;
-          waiting = false;
-          clearTimeout(timer);
-          resolve(outcome === 'landed' ? 'canceled' : outcome === 'refused' ? 'refused' : 'failed');
-          return true;
-        };
+      return answerWithin<CancelAnswer>(CANCEL_ANSWER_WAIT_MS, 'waiting', (answer) => {
+        const settled = (outcome: Outcome) =>
+          answer(outcome === 'landed' ? 'canceled' : outcome === 'refused' ? 'refused' : 'failed');
         void keep(entry)
           .then(() => deliver(entry, settled))
           .catch((error: unknown) => {
@@ -220,7 +166,7 @@ export function createCancels({ db, auth }: { db: DatabaseHandle; auth: AuthHand
     resume(uid) {
       session += 1;
       const current = session;
-      void readKept(uid).then(async (kept) => {
+      void store.readAll(uid).then(async (kept) => {
         for (const entry of kept) {
           if (current !== session || auth.currentAccount()?.uid !== uid) return;
           if (onTheWay.has(entry.id)) continue;
