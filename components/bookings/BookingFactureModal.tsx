@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppText } from '@/components/shared/AppText';
 import { startSide } from '@/components/shared/direction';
@@ -16,9 +16,10 @@ import { useSingleRun } from '@/operations/useSingleRun';
 import type { BookingEntry } from '@/services/backend/types';
 import { useBookingFactureModalStore } from '@/stores/useBookingFactureModalStore';
 import { colors, shades } from '@/theme/colors';
-import { radii, spacing, touchTarget } from '@/theme/tokens';
+import { radii, spacing } from '@/theme/tokens';
 
 import { CancelBookingConfirm } from './CancelBookingConfirm';
+import { SheetButton } from './SheetButton';
 import { capped } from '@/utils/cappedText';
 import { formatDateTime } from '@/utils/formatDateTime';
 import { priceLine } from '@/utils/priceLine';
@@ -152,28 +153,20 @@ export function BookingFactureModal() {
         </AppText>
         {activeBooking !== null ? (
           <View style={styles.actions}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={translate('Book again')}
+            <SheetButton
+              label={translate('Book again')}
               onPress={onBookAgain}
-              style={[styles.action, styles.again]}
-            >
-              <AppText preset="button" style={styles.againText}>
-                {translate('Book again')}
-              </AppText>
-            </Pressable>
+              style={styles.again}
+              textStyle={styles.againText}
+            />
             {isCancelable(activeBooking, waitingIds) ? (
-              <Pressable
+              <SheetButton
                 ref={cancelRef}
-                accessibilityRole="button"
-                accessibilityLabel={translate('Cancel booking')}
+                label={translate('Cancel booking')}
                 onPress={() => setConfirming(activeBooking)}
-                style={[styles.action, styles.cancel]}
-              >
-                <AppText preset="button" style={styles.cancelText}>
-                  {translate('Cancel booking')}
-                </AppText>
-              </Pressable>
+                style={styles.cancel}
+                textStyle={styles.cancelText}
+              />
             ) : null}
           </View>
         ) : null}
@@ -206,13 +199,6 @@ const styles = StyleSheet.create({
     color: colors['main-yellow'],
   },
   actions: { gap: spacing.md },
-  action: {
-    minHeight: touchTarget,
-    paddingHorizontal: spacing.lg,
-    borderRadius: radii.button,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   again: { backgroundColor: colors['main-yellow'] },
   againText: { color: colors['main-dark'] },
   cancel: { borderWidth: 2, borderColor: shades.white },

@@ -1,10 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/shared/AppText';
 import { translate } from '@/i18n';
 import { colors, shades } from '@/theme/colors';
-import { radii, spacing, touchTarget } from '@/theme/tokens';
+import { radii, spacing } from '@/theme/tokens';
+
+import { SheetButton } from './SheetButton';
 
 type Props = {
   onKeep: () => void;
@@ -40,27 +42,19 @@ export function CancelBookingConfirm({ onKeep, onCancel }: Props) {
           {translate('A canceled booking cannot be taken back')}
         </AppText>
         <View style={styles.answers}>
-          <Pressable
+          <SheetButton
             ref={keepRef}
-            accessibilityRole="button"
-            accessibilityLabel={translate('Keep booking')}
+            label={translate('Keep booking')}
             onPress={onKeep}
-            style={[styles.answer, styles.keep]}
-          >
-            <AppText preset="button" style={styles.keepText}>
-              {translate('Keep booking')}
-            </AppText>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={translate('Cancel booking')}
+            style={styles.keep}
+            textStyle={styles.keepText}
+          />
+          <SheetButton
+            label={translate('Cancel booking')}
             onPress={onCancel}
-            style={[styles.answer, styles.cancel]}
-          >
-            <AppText preset="button" style={styles.dark}>
-              {translate('Cancel booking')}
-            </AppText>
-          </Pressable>
+            style={styles.cancel}
+            textStyle={styles.dark}
+          />
         </View>
       </View>
     </View>
@@ -86,13 +80,6 @@ const styles = StyleSheet.create({
   },
   dark: { color: colors['main-dark'] },
   answers: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, justifyContent: 'flex-end' },
-  answer: {
-    minHeight: touchTarget,
-    paddingHorizontal: spacing.lg,
-    borderRadius: radii.button,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   keep: { backgroundColor: colors['main-blue'] },
   keepText: { color: colors['main-yellow'] },
   cancel: { borderWidth: 2, borderColor: colors['main-dark'], backgroundColor: shades.white },
