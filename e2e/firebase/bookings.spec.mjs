@@ -4,15 +4,12 @@
 // No Storage emulator runs, so every picture request of the app is refused: the journey checks that
 // the pictures keep their placeholder, and only those refused requests (and the Firestore client's
 // own stream restarts) are let through.
-import { execFile } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 
 import { newClient, registerThroughOnboarding, shown, shownText } from '../journeys/steps.mjs';
-import { ROOT } from '../harness.mjs';
 import { FIREBASE } from '../settings.mjs';
-import { expect, FIRESTORE_STREAMS, STORAGE, test } from './business.mjs';
+import { bookingsCommand, expect, FIRESTORE_STREAMS, STORAGE, test } from './business.mjs';
 
 const IN_PROGRESS_ORANGE = 'rgb(255, 165, 0)';
 
@@ -94,25 +91,6 @@ test(
     await expect(sheet.getByText(/2500 DA/i)).toBeVisible();
   },
 );
-
-/** The business's own command line against the emulators: `npm run bookings -- <args>`. */
-async function bookingsCommand(args) {
-  const { stdout } = await promisify(execFile)(
-    'npm',
-    ['run', '--silent', 'bookings', '--', ...args],
-    {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        FIRESTORE_EMULATOR_HOST: FIREBASE.firestoreHost,
-        FIREBASE_AUTH_EMULATOR_HOST: FIREBASE.authHost,
-        GCLOUD_PROJECT: FIREBASE.projectId,
-      },
-      timeout: 60_000,
-    },
-  );
-  return stdout;
-}
 
 /** The rows of the open information sheet, as field name → shown value. */
 async function sheetRows(sheet) {

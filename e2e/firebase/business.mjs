@@ -1,6 +1,10 @@
 // What the Firebase journeys share: the business's side of the emulators (admin rights, past the
 // rules) as a fixture, and the requests that a journey without a Storage emulator lets through.
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+
 import { expect, test as base } from '../fixtures.mjs';
+import { ROOT } from '../harness.mjs';
 import { FIREBASE } from '../settings.mjs';
 
 export const STORAGE = new RegExp(`^http://127\\.0\\.0\\.1:${FIREBASE.storagePort}/`);
@@ -25,6 +29,25 @@ export const OFFLINE_ALLOWED = {
     /^http:\/\/127\.0\.0\.1:\d+\/favicon\.ico$/,
   ],
 };
+
+/** `npm run bookings -- <args>` against the emulators, as the business runs it. */
+export async function bookingsCommand(args) {
+  const { stdout } = await promisify(execFile)(
+    'npm',
+    ['run', '--silent', 'bookings', '--', ...args],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        FIRESTORE_EMULATOR_HOST: FIREBASE.firestoreHost,
+        FIREBASE_AUTH_EMULATOR_HOST: FIREBASE.authHost,
+        GCLOUD_PROJECT: FIREBASE.projectId,
+      },
+      timeout: 60_000,
+    },
+  );
+  return stdout;
+}
 
 /** The business side: reads and changes a client's bookings with admin rights, past the rules. */
 async function openBusinessSide() {

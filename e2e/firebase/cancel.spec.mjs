@@ -1,13 +1,17 @@
 // A client cancels his pending booking on the Firebase backend, after the business priced it: the
 // server keeps the price, stamps the change with its own time, and the business's bookings command
 // lists the booking among the canceled ones.
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
 
 import { newClient, registerThroughOnboarding, shown, shownText } from '../journeys/steps.mjs';
-import { ROOT } from '../harness.mjs';
 import { FIREBASE } from '../settings.mjs';
-import { expect, FIRESTORE_STREAMS, OFFLINE_ALLOWED, STORAGE, test } from './business.mjs';
+import {
+  bookingsCommand,
+  expect,
+  FIRESTORE_STREAMS,
+  OFFLINE_ALLOWED,
+  STORAGE,
+  test,
+} from './business.mjs';
 
 const CANCELS_PREFIX = 'tavrello.cancels/';
 
@@ -44,25 +48,6 @@ async function cancelFromSheet(page) {
   const question = page.getByRole('alertdialog', { name: 'Cancel this booking?' });
   await question.getByRole('button', { name: 'Cancel booking', exact: true }).click();
   return sheet;
-}
-
-/** `npm run bookings -- <args>` against the emulators, as the business runs it. */
-async function bookingsCommand(args) {
-  const { stdout } = await promisify(execFile)(
-    'npm',
-    ['run', '--silent', 'bookings', '--', ...args],
-    {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        FIRESTORE_EMULATOR_HOST: FIREBASE.firestoreHost,
-        FIREBASE_AUTH_EMULATOR_HOST: FIREBASE.authHost,
-        GCLOUD_PROJECT: FIREBASE.projectId,
-      },
-      timeout: 60_000,
-    },
-  );
-  return stdout;
 }
 
 test.describe('online', () => {
