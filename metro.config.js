@@ -35,13 +35,22 @@ config.transformer.getTransformOptions = async () => ({
 // expo-router's @expo/ui loads it inside a try, as an optional part: the build would carry its
 // 70 kB of JavaScript only for that load to fail on the phone. It resolves to a module that fails
 // at once instead.
+//
+// re2js (150 kB) is the regular-expression engine of the Firestore SDK's pipelines, which the app
+// never uses: the build would load and parse it with every database open. It resolves to a stand-in
+// that fails if ever called.
 {
   const path = require('node:path');
-  const absent = path.join(__dirname, 'config', 'absentModule.js');
+  const standIns = {
+    'react-native-worklets': path.join(__dirname, 'config', 'absentModule.js'),
+    re2js: path.join(__dirname, 'config', 're2jsAbsent.js'),
+  };
   const resolveRequest = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     const resolve = resolveRequest ?? context.resolveRequest;
-    if (moduleName === 'react-native-worklets') return { type: 'sourceFile', filePath: absent };
+    if (Object.hasOwn(standIns, moduleName)) {
+      return { type: 'sourceFile', filePath: standIns[moduleName] };
+    }
     return resolve(context, moduleName, platform);
   };
 }
