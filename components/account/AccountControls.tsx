@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, StyleSheet, type TextStyle } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, type TextStyle } from 'react-native';
 
 import { AppText, type TextPreset } from '@/components/shared/AppText';
 import { radii, touchTarget } from '@/theme/tokens';
@@ -48,6 +48,18 @@ export function SubmitButton({
   );
 }
 
+// On the web react-native-web leaves Enter on a link to the browser, which follows only a link with
+// an address; these links have none (they route in the app), so Enter is handled here.
+function enterFollowsLink(onPress: () => void): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: { key?: string; repeat?: boolean }) => {
+      // A held key repeats: the link is followed once.
+      if (event.key === 'Enter' && !event.repeat) onPress();
+    },
+  };
+}
+
 /** A pressable line of text, 48 high; `onPress` may do nothing at all. */
 export function TextLink({
   label,
@@ -69,6 +81,7 @@ export function TextLink({
       accessibilityRole={role}
       accessibilityLabel={label}
       onPress={onPress}
+      {...(role === 'link' ? enterFollowsLink(onPress) : {})}
       style={[styles.link, { alignSelf: align === 'center' ? 'stretch' : 'flex-start' }]}
     >
       <AppText preset={preset} style={[textStyle, align === 'center' && styles.centred]}>

@@ -115,7 +115,9 @@ test(
     );
     expect(new Set(described).size).toBe(2);
 
-    await page.getByRole('link', { name: t.signUpLink }).click();
+    // The link to the registration follows Enter as a button does.
+    await tabTo(page, page.getByRole('link', { name: t.signUpLink }));
+    await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/auth\/Register$/);
     await expect(page).toHaveTitle(t.titles.register);
     // The login screen stays under the registration, hidden: only the fields on view count.
