@@ -1,17 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { renderRouter, screen as routerScreen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { i18n } from '@/i18n';
-import RootLayout from '@/routes/_layout';
-import AuthLayout from '@/routes/auth/_layout';
-import LoginScreen from '@/routes/auth/Login';
 import Register from '@/routes/auth/Register';
 import { __failNextEmbedded } from '@/test-utils/embeddedTestHooks';
 import { TEXT_LIMITS } from '@/services/backend/limits';
 import { FIREBASE_AUTH, FIRESTORE_DB } from '@/services/firebase';
 import { useUserStore } from '@/stores/useUserStore';
+import { accountRoutes } from '@/test-utils/appRoutes';
 import { createSignedInClient, resetBackend } from '@/test-utils/backend';
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '@/test-utils/render';
 
@@ -416,18 +413,7 @@ describe('Register presses and keys', () => {
 /** The account screens under the real gate, with the home tab as a marker; starts on login. */
 async function openRegistrationFromLogin() {
   await AsyncStorage.setItem('isFirstVisit', 'false');
-  const app = renderRouter(
-    {
-      _layout: RootLayout,
-      index: () => <Text>loading</Text>,
-      'auth/_layout': AuthLayout,
-      'auth/OnBoarding': () => <Text>onboarding</Text>,
-      'auth/Login': LoginScreen,
-      'auth/Register': Register,
-      '(tabs)/Home': () => <Text>home tab</Text>,
-    },
-    { initialUrl: '/' },
-  );
+  const app = renderRouter(accountRoutes({ 'auth/Register': Register }), { initialUrl: '/' });
   fireEvent.press(
     await routerScreen.findByRole('link', { name: "You don't have an account? Sign up" }),
   );

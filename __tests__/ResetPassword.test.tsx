@@ -1,14 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { renderRouter, screen as routerScreen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { i18n } from '@/i18n';
-import RootLayout from '@/routes/_layout';
-import AuthLayout from '@/routes/auth/_layout';
 import LoginScreen from '@/routes/auth/Login';
 import ResetPassword from '@/routes/auth/ResetPassword';
 import { FIREBASE_AUTH } from '@/services/firebase';
+import { accountRoutes } from '@/test-utils/appRoutes';
 import { resetBackend } from '@/test-utils/backend';
 import { fireEvent, renderWithProviders, screen, waitFor } from '@/test-utils/render';
 
@@ -42,19 +40,9 @@ const sendButton = () => screen.getByRole('button', { name: 'Send the reset link
 /** Login under the real gate, signed out and past the onboarding, as a returning client sees it. */
 async function openLogin() {
   await AsyncStorage.setItem('isFirstVisit', 'false');
-  const app = renderRouter(
-    {
-      _layout: RootLayout,
-      index: () => <Text>loading</Text>,
-      'auth/_layout': AuthLayout,
-      'auth/OnBoarding': () => <Text>onboarding</Text>,
-      'auth/Login': LoginScreen,
-      'auth/Register': () => <Text>registration</Text>,
-      'auth/ResetPassword': ResetPassword,
-      '(tabs)/Home': () => <Text>home tab</Text>,
-    },
-    { initialUrl: '/' },
-  );
+  const app = renderRouter(accountRoutes({ 'auth/ResetPassword': ResetPassword }), {
+    initialUrl: '/',
+  });
   await routerScreen.findByRole('button', { name: 'Login' });
   return app;
 }

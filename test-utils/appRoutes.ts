@@ -1,3 +1,6 @@
+import { createElement, type ComponentType } from 'react';
+import { Text } from 'react-native';
+
 import TabsLayout from '@/routes/(tabs)/_layout';
 import BookingHistory from '@/routes/(tabs)/BookingHistory';
 import CreateBooking from '@/routes/(tabs)/CreateBooking';
@@ -28,3 +31,27 @@ export const APP_ROUTES = {
   '(tabs)/BookingHistory': BookingHistory,
   '(tabs)/Profile': Profile,
 };
+
+function standIn(text: string): ComponentType {
+  return function StandIn() {
+    return createElement(Text, null, text);
+  };
+}
+
+/**
+ * The account screens under the real gate and layouts: the login screen, with stand-ins saying
+ * "loading", "onboarding", "registration" and "home tab" for the other routes, and `screens` in
+ * place of any of them.
+ */
+export function accountRoutes(screens: Record<string, ComponentType> = {}) {
+  return {
+    _layout: RootLayout,
+    index: standIn('loading'),
+    'auth/_layout': AuthLayout,
+    'auth/OnBoarding': standIn('onboarding'),
+    'auth/Login': LoginScreen,
+    'auth/Register': standIn('registration'),
+    '(tabs)/Home': standIn('home tab'),
+    ...screens,
+  };
+}

@@ -194,13 +194,19 @@ describe('the sheet’s actions', () => {
 
   const cancelButton = () => screen.queryByRole('button', { name: 'Cancel booking' });
 
-  it('asks before canceling, keeps the booking when told to, then cancels it and closes', async () => {
+  /** A signed-in client's pending booking, stored, with the sheet open on it; gives its id. */
+  async function openOwnPendingBooking(): Promise<string> {
     await resetBackend();
     const { uid } = await createSignedInClient();
     const id = await clientBooks(uid);
     const stored = await FIRESTORE_DB.getDocument(COLLECTIONS.bookings, id);
     renderWithProviders(<BookingFactureModal />);
     open({ id, ...stored.data });
+    return id;
+  }
+
+  it('asks before canceling, keeps the booking when told to, then cancels it and closes', async () => {
+    const id = await openOwnPendingBooking();
 
     fireEvent.press(cancelButton()!);
     const question = screen.getByTestId('cancel-booking-confirm');
@@ -223,12 +229,7 @@ describe('the sheet’s actions', () => {
 
   it('leaves the sheet open with the question gone when the business took the booking meanwhile', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    await resetBackend();
-    const { uid } = await createSignedInClient();
-    const id = await clientBooks(uid);
-    const stored = await FIRESTORE_DB.getDocument(COLLECTIONS.bookings, id);
-    renderWithProviders(<BookingFactureModal />);
-    open({ id, ...stored.data });
+    const id = await openOwnPendingBooking();
     await businessChangesBooking(id, { status: 'inprogress' });
 
     fireEvent.press(cancelButton()!);
