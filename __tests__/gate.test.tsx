@@ -4,6 +4,7 @@ import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library'
 import * as SplashScreen from 'expo-splash-screen';
 import { Text } from 'react-native';
 
+import { keepProfile, readKeptProfile } from '@/operations/keptProfile';
 import { refreshSignedInProfile } from '@/operations/useSignInGate';
 import NotFound from '@/routes/+not-found';
 import RootLayout from '@/routes/_layout';
@@ -392,6 +393,118 @@ describe('the route groups', () => {
       bookingFactureModalIsOpen: false,
       activeBooking: null,
     });
+  });
+});
+
+describe('the profile kept on the device', () => {
+  const KEPT = {
+    email: 'amine@example.com',
+    fullName: 'Amine Benali',
+    phoneNumber: '0551234567',
+    isVerified: false,
+    avatarRef: null,
+    createdAt: { seconds: 1_700_000_000, nanoseconds: 0 },
+    updatedAt: { seconds: 1_700_000_000, nanoseconds: 0 },
+  };
+
+  /** A signed-in client whose device holds `kept` as his profile, with his first visit over. */
+  async function clientWithCopy(options: Parameters<typeof createSignedInClient>[0] = {}) {
+    await storeFlag('false');
+    const client = await createSignedInClient(options);
+    await keepProfile(client.uid, KEPT);
+    return client;
+  }
+
+  it('opens Home from the copy before the server answers, then takes the server’s profile', async () => {
+    const client = await clientWithCopy({ profile: { fullName: 'Amine B. Benali' } });
+    const release = deferred<void>();
+    const realRead = FIRESTORE_DB.getDocument.bind(FIRESTORE_DB);
+    jest
+      .spyOn(FIRESTORE_DB, 'getDocument')
+      .mockImplementationOnce((collection, id) =>
+        release.promise.then(() => realRead(collection, id)),
+      );
+
+    const app = startApp();
+    await expectRoute(app, '/Home');
+    expect(useUserStore.getState().user).toMatchObject({
+      uid: client.uid,
+      fullName: 'Amine Benali',
+    });
+
+    release.resolve();
+    await waitFor(() =>
+      expect(useUserStore.getState().user).toMatchObject({ fullName: 'Amine B. Benali' }),
+    );
+    await expect(readKeptProfile(client.uid)).resolves.toMatchObject({
+      fullName: 'Amine B. Benali',
+    });
+    expect(loginShown).not.toHaveBeenCalled();
+  });
+
+  it('keeps the copy standing while the server cannot be read', async () => {
+    const client = await clientWithCopy();
+    jest.spyOn(FIRESTORE_DB, 'getDocument').mockRejectedValueOnce(new Error('unavailable'));
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    const app = startApp();
+    await expectRoute(app, '/Home');
+    await settle();
+
+    expect(app.getPathname()).toBe('/Home');
+    expect(useUserStore.getState().user).toMatchObject({
+      uid: client.uid,
+      fullName: 'Amine Benali',
+    });
+  });
+
+  it('takes the client to login, and the copy away, when the server has no profile', async () => {
+    const client = await clientWithCopy({ profile: false });
+
+    const app = startApp();
+    await expectRoute(app, '/auth/Login');
+
+    expect(useUserStore.getState().user).toBeNull();
+    await expect(readKeptProfile(client.uid)).resolves.toBeNull();
+  });
+
+  it('keeps no copy of a profile whose read a sign-out overtook', async () => {
+    await storeFlag('false');
+    const client = await createSignedInClient();
+    const release = deferred<void>();
+    const realRead = FIRESTORE_DB.getDocument.bind(FIRESTORE_DB);
+    jest.spyOn(FIRESTORE_DB, 'getDocument').mockImplementationOnce(async (collection, id) => {
+      const snapshot = await realRead(collection, id);
+      await release.promise;
+      return snapshot;
+    });
+    const app = startApp();
+    await settle();
+
+    await act(() => FIREBASE_AUTH.signOut());
+    await expectRoute(app, '/auth/Login');
+    release.resolve();
+    await settle();
+
+    await expect(readKeptProfile(client.uid)).resolves.toBeNull();
+  });
+
+  it('keeps the profile read at sign-in, and removes every copy at sign-out', async () => {
+    await storeFlag('false');
+    const client = await createSignedInClient({ profile: { fullName: 'Nadia Saidi' } });
+    await keepProfile('another-account', KEPT);
+    const app = startApp();
+    await expectRoute(app, '/Home');
+    await waitFor(() =>
+      expect(readKeptProfile(client.uid)).resolves.toMatchObject({ fullName: 'Nadia Saidi' }),
+    );
+
+    await act(() => FIREBASE_AUTH.signOut());
+    await expectRoute(app, '/auth/Login');
+    await settle();
+
+    await expect(readKeptProfile(client.uid)).resolves.toBeNull();
+    await expect(readKeptProfile('another-account')).resolves.toBeNull();
   });
 });
 

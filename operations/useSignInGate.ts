@@ -4,7 +4,8 @@ import { useEffect, useRef } from 'react';
 
 import { closeSheets } from '@/operations/closeSheets';
 import { getIsFirstVisit } from '@/operations/getIsFirstVisit';
-import { GetUserInfo } from '@/operations/useGetUserInfo';
+import { forgetKeptProfiles, keepProfile, readKeptProfile } from '@/operations/keptProfile';
+import { readUserInfo } from '@/operations/useGetUserInfo';
 import type { AuthAccount, ClientProfile } from '@/services/backend/types';
 import { FIREBASE_AUTH } from '@/services/firebase';
 import { useUserStore, type GateDestination, type UserProfile } from '@/stores/useUserStore';
@@ -15,20 +16,51 @@ import { useUserStore, type GateDestination, type UserProfile } from '@/stores/u
 let latestReport = 0;
 let latestRun = 0;
 
+function settle(report: number, profile: UserProfile | null): void {
+  if (report !== latestReport) return;
+  const { user: held, setUser, setIsInitialized } = useUserStore.getState();
+  // A sheet left open belongs to the session that opened it, never to the next one.
+  if (held?.uid !== profile?.uid) closeSheets();
+  // The kept copy stands when the server's says the same: nothing to draw again.
+  if (!held || JSON.stringify(held) !== JSON.stringify(profile)) setUser(profile);
+  setIsInitialized(true);
+}
+
+/**
+ * A signed-in client's profile: the one just written when handed over, else the device's copy at
+ * once (if it has one) and then the server's, which replaces it. While the server cannot be read,
+ * the copy stands; without one, the client is treated as having no profile, as before.
+ */
 async function handleReport(
   account: AuthAccount | null,
   knownProfile?: ClientProfile,
 ): Promise<void> {
   const report = ++latestReport;
-  let profile: UserProfile | null = null;
-  if (account && knownProfile) profile = { uid: account.uid, ...knownProfile };
-  else if (account) profile = await GetUserInfo(account.uid);
+  if (!account) {
+    void forgetKeptProfiles();
+    return settle(report, null);
+  }
+  const { uid } = account;
+  if (knownProfile) {
+    void keepProfile(uid, knownProfile);
+    return settle(report, { uid, ...knownProfile });
+  }
+  const kept = await readKeptProfile(uid);
+  if (kept) settle(report, { uid, ...kept });
+  const read = await readUserInfo(uid);
+  // A later report (a sign-out) has the last word on the device's copy too.
   if (report !== latestReport) return;
-  const { user: held, setUser, setIsInitialized } = useUserStore.getState();
-  // A sheet left open belongs to the session that opened it, never to the next one.
-  if (held?.uid !== profile?.uid) closeSheets();
-  setUser(profile);
-  setIsInitialized(true);
+  if (read.kind === 'failed') {
+    if (!kept) settle(report, null);
+    return;
+  }
+  if (read.kind === 'found') {
+    const { uid: _uid, ...fields } = read.profile;
+    void keepProfile(uid, fields);
+    return settle(report, read.profile);
+  }
+  void forgetKeptProfiles(uid);
+  settle(report, null);
 }
 
 /** Which route groups the root layout lets in: the tab shell and the account screens. */
