@@ -22,6 +22,7 @@ const build = process.env.E2E_NO_BUILD !== '1';
 
 // Texts that only these SDK parts put into a script.
 const LOADED_LATER = {
+  'the Firebase Auth SDK': 'identitytoolkit.googleapis.com',
   'the Firestore SDK': 'firestore.googleapis.com',
   'the Storage SDK': 'firebasestorage.googleapis.com',
 };
@@ -34,7 +35,6 @@ function checkFirebaseBundle(outDir, emulatorHost) {
     .map((f) => readFileSync(join(jsDir, f), 'utf8'))
     .join('\n');
   const wanted = {
-    'the Firebase Auth SDK': 'identitytoolkit.googleapis.com',
     'the emulator project id': `"${FIREBASE.projectId}"`,
     'the emulator host': `"${emulatorHost}"`,
     ...LOADED_LATER,
@@ -45,18 +45,15 @@ function checkFirebaseBundle(outDir, emulatorHost) {
       `The export in ${outDir} is not the Firebase build: it lacks ${missing.map(([what]) => what).join(', ')}`,
     );
   }
-  // The first screen waits for Auth alone: the database and the file store load in chunks later.
+  // No SDK part runs before the first screen: each loads in a chunk of its own when first needed.
   const atStart = startupScripts(outDir)
     .map((file) => readFileSync(file, 'utf8'))
     .join('\n');
   const early = Object.entries(LOADED_LATER).filter(([, text]) => atStart.includes(text));
   if (early.length) {
     throw new Error(
-      `The start-up scripts of ${outDir} hold ${early.map(([what]) => what).join(' and ')}, which must load in chunks of their own when first used`,
+      `The start-up scripts of ${outDir} hold ${early.map(([what]) => what).join(', ')}, which must load in chunks of their own when first used`,
     );
-  }
-  if (!atStart.includes(wanted['the Firebase Auth SDK'])) {
-    throw new Error(`The start-up scripts of ${outDir} lack the Firebase Auth SDK`);
   }
 }
 

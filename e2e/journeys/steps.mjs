@@ -62,14 +62,15 @@ export async function nextThreeTimes(page, label = REGISTRATION_TEXTS['en-US'].n
 /**
  * From a fresh browser profile to a signed-in client: the onboarding pages (Next three times, then
  * "Start Using The App"), the registration form, Continue. The texts are the English ones unless
- * `texts` gives the page's own. `baseURL` defaults to the page's own (the test runner's).
+ * `texts` gives the page's own. `baseURL` defaults to the page's own (the test runner's); null
+ * goes on from the onboarding page already open.
  */
 export async function registerThroughOnboarding(
   page,
   { baseURL = '/', client = newClient(), texts = {} } = {},
 ) {
   const t = { ...REGISTRATION_TEXTS['en-US'], ...texts };
-  await page.goto(baseURL);
+  if (baseURL !== null) await page.goto(baseURL);
   await nextThreeTimes(page, t.next);
   await (await visible(page.getByText(t.start, { exact: true }).last())).click();
 

@@ -1,9 +1,9 @@
-import { deleteApp, initializeApp } from 'firebase/app';
 import type { Persistence } from 'firebase/auth';
 
 import type { Backend, OpenedBackend } from '@/services/backend/types';
 import { unavailableBackend } from '@/services/backend/unavailable';
 
+import { afterStart } from './afterStart';
 import {
   missingFirebaseSettings,
   readEmulatorSettings,
@@ -11,10 +11,15 @@ import {
   type EmulatorSettings,
   type FirebaseConfig,
 } from './config';
-import { lazyDatabaseHandle, lazyStorageHandle } from './lazyHandles';
-import { openAuthHandle } from './openAuthHandle';
-import { loadDatabaseOpener, loadStorageOpener } from './sdkParts';
-import { followSignedInHint } from './signedInHint';
+import {
+  lazyAuthHandle,
+  lazyDatabaseHandle,
+  lazyStorageHandle,
+  type AuthStart,
+} from './lazyHandles';
+import type { Core } from './openCore';
+import { loadCoreOpener, loadDatabaseOpener, loadStorageOpener } from './sdkParts';
+import { readStoredSignIn } from './storedSignIn';
 
 export type FirebaseBackend = Backend & {
   /** Loads and opens the database before its first call; resolves once it is open. */
@@ -29,28 +34,45 @@ export type FirebaseBackendOptions = {
   persistence?: Persistence;
   /** Several backends can run side by side under different names (tests). */
   appName?: string;
+  /** Lets Auth open after start on a device without a sign-in; without it Auth opens at once. */
+  authStart?: AuthStart;
 };
 
 /**
- * The handles in the order the app relies on: app, database, auth, storage. The first screen waits
- * only for Auth's restored sign-in: the Firestore and Storage SDKs load when first called (on the
- * web in chunks of their own, see sdkParts), and open on the app then, pointed at the emulators
- * before their first request. Firestore takes the sign-in from the app's Auth whichever of the two
- * opens first.
+ * No SDK part runs before it is needed. The Firebase app and Auth open together (at once, or after
+ * start when `authStart` finds no sign-in on the device); Firestore and Storage when first called.
+ * On the web each comes in a chunk of its own (see sdkParts). Each opens on the one app, pointed at
+ * the emulators before its first request, so Firestore always has the app's Auth beside it.
  */
 export function createFirebaseBackend(
   config: FirebaseConfig,
-  { emulators = null, persistence, appName }: FirebaseBackendOptions = {},
+  { emulators = null, persistence, appName, authStart }: FirebaseBackendOptions = {},
 ): FirebaseBackend {
-  const app = appName ? initializeApp(config, appName) : initializeApp(config);
-  const db = lazyDatabaseHandle(async () =>
-    (await loadDatabaseOpener()).openDatabase(app, emulators),
-  );
-  const auth = openAuthHandle(app, emulators, persistence);
-  const storage = lazyStorageHandle(async () =>
-    (await loadStorageOpener()).openStorage(app, emulators),
-  );
-  return { auth, db, storage, preloadDatabase: db.preload, close: () => deleteApp(app) };
+  let opening: Promise<Core> | null = null;
+  const core = () =>
+    (opening ??= loadCoreOpener().then(
+      ({ openCore }) => openCore(config, { emulators, persistence, appName }),
+      (error: unknown) => {
+        opening = null;
+        throw error;
+      },
+    ));
+  const auth = lazyAuthHandle(async () => (await core()).auth, authStart);
+  // Auth first: the database's chunk, fetched alongside, would be evaluated before Auth's and hold
+  // up Auth's check of the sign-in, which the first read waits for anyway; it arrives meanwhile.
+  const db = lazyDatabaseHandle(async () => {
+    const { app } = await core();
+    return (await loadDatabaseOpener()).openDatabase(app, emulators);
+  });
+  const storage = lazyStorageHandle(async () => {
+    const [{ app }, { openStorage }] = await Promise.all([core(), loadStorageOpener()]);
+    return openStorage(app, emulators);
+  });
+  const close = async () => {
+    auth.stop();
+    if (opening) await (await opening).close();
+  };
+  return { auth, db, storage, preloadDatabase: db.preload, close };
 }
 
 /** The app's backend from the build's settings, or, when some are missing, one that names them. */
@@ -66,11 +88,15 @@ export function openFirebaseBackend(): OpenedBackend<FirebaseBackend> {
     };
     return { backend, missingSettings };
   }
-  const backend = createFirebaseBackend(readFirebaseConfig(), {
+  const config = readFirebaseConfig();
+  const storedSignIn = readStoredSignIn(config.apiKey);
+  const backend = createFirebaseBackend(config, {
     emulators: readEmulatorSettings(),
+    authStart: { storedSignIn, later: afterStart },
   });
-  // A client who was signed in is read his profile as soon as Auth has restored him: the database
-  // loads meanwhile, while Auth still checks the sign-in with the server.
-  followSignedInHint(backend.auth, () => void backend.preloadDatabase().catch(() => undefined));
+  // A client who was signed in is read his profile at once: the database loads meanwhile.
+  void storedSignIn.then(({ held }) => {
+    if (held) backend.preloadDatabase().catch(() => undefined);
+  });
   return { backend, missingSettings };
 }

@@ -1,11 +1,13 @@
 import {
   backendError,
+  type AuthAccount,
+  type AuthHandle,
   type DatabaseHandle,
   type QueryDocument,
   type StorageHandle,
 } from '@/services/backend/types';
 
-import { lazyDatabaseHandle, lazyStorageHandle } from './lazyHandles';
+import { lazyAuthHandle, lazyDatabaseHandle, lazyStorageHandle } from './lazyHandles';
 import { ServerTimeMark } from './serverTime';
 
 type Watch = Parameters<DatabaseHandle['watchEqual']>;
@@ -193,5 +195,179 @@ describe('lazyStorageHandle', () => {
       Promise.all([lazy.getDownloadURL('a.png'), lazy.getDownloadURL('b.png')]),
     ).resolves.toEqual(['https://files.example/a.png', 'https://files.example/b.png']);
     expect(open).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** A loaded Auth handle whose sign-in reports the test sends, as the SDK would. */
+function fakeAuth() {
+  const listeners: ((account: AuthAccount | null) => void)[] = [];
+  let current: AuthAccount | null = null;
+  const auth: AuthHandle = {
+    createAccount: jest.fn(async () => ({ uid: 'new', email: 'new@example.com' })),
+    signIn: jest.fn(async (email: string) => ({ uid: 'uid-1', email })),
+    signOut: jest.fn(async () => undefined),
+    sendPasswordReset: jest.fn(async () => undefined),
+    deleteCurrentAccount: jest.fn(async () => undefined),
+    currentAccount: () => current,
+    onAuthStateChanged: (listener) => {
+      listeners.push(listener);
+      return () => undefined;
+    },
+  };
+  const report = (account: AuthAccount | null) => {
+    current = account;
+    listeners.forEach((listener) => listener(account));
+  };
+  return { auth, report };
+}
+
+const AMINA = { uid: 'uid-1', email: 'amina@example.com' };
+const NONE_HELD = { held: false, account: null };
+
+/** An app listening from the start, as the sign-in gate does. */
+function listen(handle: AuthHandle) {
+  const heard: (string | null)[] = [];
+  handle.onAuthStateChanged((account) => heard.push(account?.uid ?? null));
+  return heard;
+}
+
+describe('lazyAuthHandle', () => {
+  it('without a start plan, loads at once and passes every report and call on', async () => {
+    const { auth, report } = fakeAuth();
+    const { open, pending } = deferredLoad<AuthHandle>();
+    const lazy = lazyAuthHandle(open);
+    const heard = listen(lazy);
+    expect(open).toHaveBeenCalledTimes(1);
+
+    const signedIn = lazy.signIn('amina@example.com', 'secret-pass');
+    pending[0].resolve(auth);
+    await expect(signedIn).resolves.toEqual(AMINA);
+    expect(heard).toEqual([]);
+    report(AMINA);
+    report(null);
+    expect(heard).toEqual(['uid-1', null]);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('on a device without a sign-in, starts signed out and opens Auth only after start', async () => {
+    const { auth, report } = fakeAuth();
+    const open = jest.fn(async () => auth);
+    let runLater: () => void = () => undefined;
+    const lazy = lazyAuthHandle(open, {
+      storedSignIn: Promise.resolve(NONE_HELD),
+      later: (run) => (runLater = run),
+    });
+    const heard = listen(lazy);
+    await flush();
+    expect(heard).toEqual([null]);
+    expect(lazy.currentAccount()).toBeNull();
+    expect(open).not.toHaveBeenCalled();
+
+    // A listener that comes later hears the state once, too.
+    const late = listen(lazy);
+    await flush();
+    expect(late).toEqual([null]);
+
+    runLater();
+    await flush();
+    expect(open).toHaveBeenCalledTimes(1);
+    report(null); // Auth's own restored state: nothing new.
+    expect(heard).toEqual([null]);
+    report(AMINA); // a sign-in Auth found after all, or made since
+    expect(heard).toEqual([null, 'uid-1']);
+    expect(lazy.currentAccount()).toEqual(AMINA);
+  });
+
+  it('reports the sign-in the device holds before Auth has checked it, then what Auth finds', async () => {
+    const { auth, report } = fakeAuth();
+    const { open, pending } = deferredLoad<AuthHandle>();
+    const lazy = lazyAuthHandle(open, {
+      storedSignIn: Promise.resolve({ held: true, account: AMINA }),
+      later: () => {},
+    });
+    const heard = listen(lazy);
+    await flush();
+    expect(heard).toEqual(['uid-1']);
+    expect(lazy.currentAccount()).toEqual(AMINA);
+    expect(open).toHaveBeenCalledTimes(1);
+
+    pending[0].resolve(auth);
+    await flush();
+    // Still Amina while Auth checks, though the SDK's own current user is not set yet.
+    expect(lazy.currentAccount()).toEqual(AMINA);
+    report(AMINA);
+    expect(heard).toEqual(['uid-1']);
+    report(null); // the account was deleted meanwhile
+    expect(heard).toEqual(['uid-1', null]);
+    expect(lazy.currentAccount()).toBeNull();
+  });
+
+  it('opens Auth at once when a call comes before start has ended', async () => {
+    const { auth } = fakeAuth();
+    const open = jest.fn(async () => auth);
+    const lazy = lazyAuthHandle(open, {
+      storedSignIn: Promise.resolve(NONE_HELD),
+      later: () => {},
+    });
+    await flush();
+
+    await lazy.sendPasswordReset('amina@example.com', 'fr');
+    expect(auth.sendPasswordReset).toHaveBeenCalledWith('amina@example.com', 'fr');
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['holds a sign-in it cannot read', () => Promise.resolve({ held: true, account: null })],
+    ['cannot be read', () => Promise.reject(new Error('storage refused'))],
+  ])('when the device %s, loads at once and waits for Auth’s own report', async (_, stored) => {
+    const { auth, report } = fakeAuth();
+    const open = jest.fn(async () => auth);
+    const later = jest.fn();
+    const lazy = lazyAuthHandle(open, { storedSignIn: stored(), later });
+    const heard = listen(lazy);
+    await flush();
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(heard).toEqual([]);
+
+    report(AMINA);
+    expect(heard).toEqual(['uid-1']);
+    expect(later).not.toHaveBeenCalled();
+  });
+
+  it('tries a failed load again until it arrives, failing the calls meanwhile', async () => {
+    jest.useFakeTimers();
+    try {
+      const { auth, report } = fakeAuth();
+      const { open, pending } = deferredLoad<AuthHandle>();
+      const lazy = lazyAuthHandle(open);
+      const heard = listen(lazy);
+
+      const signIn = lazy.signIn('amina@example.com', 'secret-pass');
+      pending[0].reject(new Error('Loading chunk openCore failed'));
+      await expect(signIn).rejects.toMatchObject({ code: 'unavailable' });
+
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(open).toHaveBeenCalledTimes(2);
+      pending[1].resolve(auth);
+      await jest.advanceTimersByTimeAsync(0);
+      report(AMINA);
+      expect(heard).toEqual(['uid-1']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('makes no further attempt once stopped', async () => {
+    jest.useFakeTimers();
+    try {
+      const open = jest.fn(() => Promise.reject(new Error('offline')));
+      const lazy = lazyAuthHandle(open);
+      await jest.advanceTimersByTimeAsync(0);
+      lazy.stop();
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(open).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,12 +1,15 @@
 import { newDocumentId } from '@/services/backend/ids';
 import {
   backendError,
+  type AuthAccount,
+  type AuthHandle,
   type DatabaseHandle,
   type StorageHandle,
   type Unsubscribe,
 } from '@/services/backend/types';
 
 import { toBackendError } from './errors';
+import type { StoredSignIn } from './storedSignIn';
 import { ServerTimeMark } from './serverTime';
 
 /**
@@ -83,5 +86,99 @@ export function lazyStorageHandle(open: () => Promise<StorageHandle>): Lazy<Stor
   return {
     preload: preloadOf(storage),
     getDownloadURL: async (path) => (await storage()).getDownloadURL(path),
+  };
+}
+
+/** How Auth opens when the app starts. */
+export type AuthStart = {
+  /** The sign-in the device holds (see storedSignIn). */
+  storedSignIn: Promise<StoredSignIn>;
+  /** Calls back once the app has started (see afterStart). */
+  later: (run: () => void) => void;
+};
+
+const sameAccount = (a: AuthAccount | null, b: AuthAccount | null) =>
+  a?.uid === b?.uid && a?.email === b?.email;
+
+// A load that failed at start (a chunk lost with the network) is tried again, less and less often.
+const FIRST_RETRY_MS = 1000;
+const LAST_RETRY_MS = 30_000;
+
+/**
+ * An Auth handle whose SDK loads when first needed. Without `start` it loads at once. With it, the
+ * app hears the device's own sign-in as soon as that is read, before Auth has checked it with the
+ * server: a client who was signed in is reported signed in, and Auth opens at once; a device
+ * that holds no sign-in is reported signed out, and Auth opens once the app has started. Whatever
+ * Auth then finds that differs (an account since deleted, a sign-in made in another tab) is
+ * reported as a change. Every call waits for the load. `stop` ends the handle's own attempts to
+ * open it (its backend is being closed).
+ */
+export function lazyAuthHandle(
+  open: () => Promise<AuthHandle>,
+  start?: AuthStart,
+): AuthHandle & { stop(): void } {
+  const listeners = new Set<(account: AuthAccount | null) => void>();
+  let known: AuthAccount | null | undefined;
+  // The loaded handle, once it has told its own restored state.
+  let confirmed: AuthHandle | null = null;
+  let stopped = false;
+
+  const report = (account: AuthAccount | null) => {
+    known = account;
+    for (const listener of [...listeners]) listener(account);
+  };
+  const auth = once(async () => {
+    const handle = await open();
+    handle.onAuthStateChanged((account) => {
+      confirmed = handle;
+      if (known !== undefined && sameAccount(account, known)) return;
+      report(account);
+    });
+    return handle;
+  });
+  const follow = (retryIn = FIRST_RETRY_MS) => {
+    if (stopped) return;
+    auth().catch(() => setTimeout(() => follow(Math.min(retryIn * 2, LAST_RETRY_MS)), retryIn));
+  };
+
+  if (!start) follow();
+  else {
+    start.storedSignIn.then(
+      ({ held, account }) => {
+        if (known === undefined && (account || !held)) report(account);
+        if (held) follow();
+        else start.later(follow);
+      },
+      () => follow(),
+    );
+  }
+
+  return {
+    stop: () => {
+      stopped = true;
+    },
+    createAccount: async (email, password) => (await auth()).createAccount(email, password),
+    signIn: async (email, password) => (await auth()).signIn(email, password),
+    signOut: async () => (await auth()).signOut(),
+    sendPasswordReset: async (email, languageCode) =>
+      (await auth()).sendPasswordReset(email, languageCode),
+    deleteCurrentAccount: async () => (await auth()).deleteCurrentAccount(),
+    currentAccount: () => (confirmed ? confirmed.currentAccount() : (known ?? null)),
+    onAuthStateChanged: (listener) => {
+      let heard = false;
+      const hear = (account: AuthAccount | null) => {
+        heard = true;
+        listener(account);
+      };
+      listeners.add(hear);
+      if (known !== undefined) {
+        void Promise.resolve().then(() => {
+          if (!heard && listeners.has(hear)) hear(known ?? null);
+        });
+      }
+      return () => {
+        listeners.delete(hear);
+      };
+    },
   };
 }
