@@ -49,12 +49,15 @@ export function median(values) {
 
 /**
  * Records, in every document the page loads from now on, the moment since navigation start at
- * which a text holding `text` is first drawn with a size; `drawnAt(page)` reads it.
+ * which a text holding `text` is first drawn with a size; `drawnAt(page)` reads it. The document is
+ * searched, and laid out for the text's size, only once a change has brought the text in: a search
+ * at every change would weigh on a page that changes much more than on one that changes little.
  */
 export async function recordFirstText(page, text) {
   await page.addInitScript((wanted) => {
+    const holds = (node) => node.textContent?.includes(wanted) ?? false;
+    let present = false;
     const check = () => {
-      if (window.__firstText) return;
       const walker = document.createTreeWalker(document.body ?? document, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         if (!node.textContent.includes(wanted)) continue;
@@ -65,7 +68,14 @@ export async function recordFirstText(page, text) {
         }
       }
     };
-    new MutationObserver(check).observe(document, {
+    new MutationObserver((records) => {
+      if (window.__firstText) return;
+      present ||= records.some((record) =>
+        record.type === 'characterData' ? holds(record.target) : [...record.addedNodes].some(holds),
+      );
+      // Once there, it may still be drawn without a size: every later change is looked at.
+      if (present) check();
+    }).observe(document, {
       subtree: true,
       childList: true,
       characterData: true,
@@ -78,12 +88,17 @@ export async function drawnAt(page, timeout = 30000) {
   return page.evaluate(() => window.__firstText);
 }
 
+const BROWSER_SETTLE_MS = 500;
+
 /** Milliseconds from navigation start until `text` is drawn, in a fresh profile. */
 export async function coldStart(url, text) {
   const browser = await launchBrowser();
   try {
     const page = await browser.context.newPage();
     await recordFirstText(page, text);
+    // A browser that has just started still sets itself up: the page is opened in one at rest,
+    // as a client opens a link in a browser already running.
+    await page.waitForTimeout(BROWSER_SETTLE_MS);
     await page.goto(url);
     return await drawnAt(page);
   } finally {

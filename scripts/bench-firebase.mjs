@@ -117,11 +117,11 @@ export async function firebaseRows(row, { runs, exports, log = console.log }) {
     row(`${FB}: web JS bytes in all, raw`, whole.raw, 'B');
     row(`${FB}: web JS bytes in all, gzip`, whole.gzip, 'B');
     row(`${FB}: web JS in all, gzip ratio /baseline`, whole.gzip / base.gzip, '');
-    // Auth must be there from the start; the database and the file store come in chunks later.
+    // Every SDK part comes in a chunk of its own, after the first screen or when first used.
     const atStart = sdkPartsIn(startupScripts(firebaseDist));
     const inAll = sdkPartsIn(webScripts(firebaseDist));
     const parts = (list) => list.join(', ') || 'none';
-    row(`${FB}: SDK parts in the start-up scripts`, parts(atStart), 'text', 'Auth', undefined, '=');
+    row(`${FB}: SDK parts in the start-up scripts`, parts(atStart), 'text', 'none', undefined, '=');
     row(`${FB}: SDK parts in all its scripts`, parts(inAll), 'text');
 
     const firebaseServer = await serve(firebaseDist);

@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 /**
- * The embedded store in chromium (localStorage) on the probe's web export: one booking write and
- * one query of the client's bookings, with 100, 1,000 and 5,000 bookings stored. A write must cost
- * the same whatever the store holds.
+ * The embedded store in chromium (localStorage) on the probe's web export: one booking write (the
+ * client's cancel) and one query of the client's bookings, with 100, 1,000 and 5,000 bookings
+ * stored. A write must cost the same whatever the store holds.
  *
  *   node scripts/bench-store.mjs            readable figures
  *   node scripts/bench-store.mjs --json     one JSON line
@@ -15,7 +15,7 @@ import { benchBookings, putBookings, signedInPage, runProbeBench } from './bench
 export const STORE_SIZES = [100, 1000, 5000];
 const SAMPLES = 20;
 
-/** Medians of `SAMPLES` writes and queries at each size; `serverUrl` serves the probe's export. */
+/** At each size the mean of `SAMPLES` writes and the median of as many queries; `serverUrl` serves the probe's export. */
 export async function measureStore(serverUrl, { log = () => {} } = {}) {
   const { browser, page, uid } = await signedInPage(serverUrl);
   try {
@@ -24,38 +24,40 @@ export async function measureStore(serverUrl, { log = () => {} } = {}) {
     for (const size of STORE_SIZES) {
       log(`storing bookings up to ${size} ...`);
       await putBookings(page, benchBookings(uid, size - stored, { from: stored }));
+      // The write measured is the client's cancel of one of these pending bookings: the rules let
+      // a new booking through only once per interval, a cancel once per booking.
+      const pending = benchBookings(uid, SAMPLES, { from: size }).map(({ id, data }) => ({
+        id: `bench-cancel-${id}`,
+        data: { ...data, status: 'pending' },
+      }));
+      await putBookings(page, pending);
       stored = size;
       const figures = await page.evaluate(
-        async ({ samples, clientId }) => {
+        async ({ ids, clientId }) => {
           const { db } = window.__tavrelloBench;
           const mid = (values) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
-          const writes = [];
-          for (let i = 0; i < samples; i++) {
-            const start = performance.now();
-            await db.addDocument('bookings', {
-              clientId,
-              dueDate: new Date(Date.now() + 86_400_000),
-              location: `${i + 1} Rue Larbi Ben M'hidi`,
-              moreInfo: '',
-              createdAt: db.now(),
-              updatedAt: db.now(),
-              category: 'plumbing',
-              status: 'pending',
-              totalPrice: '',
-              employeeId: '',
-            });
-            writes.push(performance.now() - start);
+          // One write takes less than the page clock's step: the writes are timed together.
+          const started = performance.now();
+          for (const id of ids) {
+            await db.updateDocument('bookings', id, { status: 'canceled', updatedAt: db.now() });
           }
+          const writeMs = (performance.now() - started) / ids.length;
+          const mine = await db.queryEqual('bookings', 'clientId', clientId);
+          const canceled = mine.filter(
+            ({ id, data }) => ids.includes(id) && data.status === 'canceled',
+          ).length;
+          if (canceled !== ids.length)
+            throw new Error(`${canceled} of ${ids.length} cancels landed`);
           const queries = [];
           let found = 0;
-          for (let i = 0; i < samples; i++) {
+          for (let i = 0; i < ids.length; i++) {
             const start = performance.now();
             found = (await db.queryEqual('bookings', 'clientId', clientId)).length;
             queries.push(performance.now() - start);
           }
-          return { writeMs: mid(writes), queryMs: mid(queries), found };
+          return { writeMs, queryMs: mid(queries), found };
         },
-        { samples: SAMPLES, clientId: uid },
+        { ids: pending.map(({ id }) => id), clientId: uid },
       );
       stored += SAMPLES;
       result[size] = figures;
@@ -71,7 +73,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     print: (result) => {
       for (const [size, { writeMs, queryMs, found }] of Object.entries(result)) {
         console.log(
-          `${size} bookings: one write ${writeMs.toFixed(2)} ms, one query ${queryMs.toFixed(2)} ms (${found} found)`,
+          `${size} bookings: one write (a cancel) ${writeMs.toFixed(2)} ms, one query ${queryMs.toFixed(2)} ms (${found} found)`,
         );
       }
     },

@@ -185,7 +185,7 @@ async function browserRows() {
       const st = await measureStore(server.url, { log });
       for (const size of STORE_SIZES) {
         const n = size.toLocaleString('en-US');
-        row(`store, ${n} bookings: one write`, st[size].writeMs, 'ms');
+        row(`store, ${n} bookings: one write (a cancel)`, st[size].writeMs, 'ms');
         row(`store, ${n} bookings: one query of the client's bookings`, st[size].queryMs, 'ms');
       }
       const [small, , large] = STORE_SIZES;
