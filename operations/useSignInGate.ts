@@ -16,6 +16,14 @@ import { useUserStore, type GateDestination, type UserProfile } from '@/stores/u
 let latestReport = 0;
 let latestRun = 0;
 
+// The first opening of the root layout may find its decision taken ahead of it (see
+// decideBeforeOpening): 'kept' from its opening until its first run, 'opened' after that and for
+// every later opening.
+let aheadOfOpening: 'waiting' | 'decided' | 'kept' | 'opened' = 'waiting';
+// The flag read ahead of the first opening serves its first run too: it is read, and a failed read
+// logged, once.
+let flagReadAhead: Promise<string | undefined> | null = null;
+
 function settle(report: number, profile: UserProfile | null): void {
   if (report !== latestReport) return;
   const { user: held, setUser, setIsInitialized } = useUserStore.getState();
@@ -97,9 +105,17 @@ function targetRoute(
   return user ? '/(tabs)/Home' : '/auth/Login';
 }
 
+function readFirstVisitFlag(): Promise<string | undefined> {
+  const read = flagReadAhead ?? getIsFirstVisit();
+  flagReadAhead = null;
+  return read;
+}
+
 async function decideNavigation(user: UserProfile | null, isInitialized: boolean): Promise<void> {
   const run = ++latestRun;
-  const firstVisitFlag = await getIsFirstVisit();
+  const routedAsOpened = aheadOfOpening === 'kept';
+  if (routedAsOpened) aheadOfOpening = 'opened';
+  const firstVisitFlag = await readFirstVisitFlag();
   if (run !== latestRun) return;
   if (!isInitialized) {
     await SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -113,7 +129,37 @@ async function decideNavigation(user: UserProfile | null, isInitialized: boolean
   const { destination, setDestination } = useUserStore.getState();
   // A new destination opens other route groups: the root layout routes once it has drawn them.
   if (destination !== target) setDestination(target);
-  else router.replace(target);
+  // The decision taken ahead of the layout was routed to as the layout opened.
+  else if (!routedAsOpened) router.replace(target);
+}
+
+/**
+ * Takes the first decision for a signed-out client before the root layout opens, where the
+ * device's answers (the sign-in state and the first-visit flag) come in first, as the browser's
+ * storage's do: the layout then opens with its route group open and routes at once, instead of
+ * drawing the loading route until its own answers come. A signed-in client's profile is read as
+ * the layout opens, as at every opening. Call it once, as the app starts.
+ */
+export function decideBeforeOpening(): void {
+  let stop: () => void = () => undefined;
+  const firstReport = new Promise<AuthAccount | null>((resolve) => {
+    try {
+      stop = FIREBASE_AUTH.onAuthStateChanged(resolve);
+    } catch {
+      // The layout listens as it opens, and tells why it cannot.
+    }
+  });
+  flagReadAhead = getIsFirstVisit();
+  void Promise.all([firstReport, flagReadAhead]).then(([account, flag]) => {
+    stop();
+    if (account || aheadOfOpening !== 'waiting') return;
+    aheadOfOpening = 'decided';
+    useUserStore.setState({
+      user: null,
+      isInitialized: true,
+      destination: targetRoute(flag, null),
+    });
+  });
 }
 
 /**
@@ -142,8 +188,13 @@ export function useSignInGate(): void {
   const routedTo = useRef<GateDestination | null>(null);
 
   useEffect(() => {
-    // A destination left from an earlier opening of the layout is no decision of this one.
-    useUserStore.getState().setDestination(null);
+    // A destination left from an earlier opening of the layout is no decision of this one; one
+    // taken ahead of the first opening is.
+    if (aheadOfOpening === 'decided') aheadOfOpening = 'kept';
+    else {
+      aheadOfOpening = 'opened';
+      useUserStore.getState().setDestination(null);
+    }
     let stopListening: () => void = () => undefined;
     try {
       stopListening = FIREBASE_AUTH.onAuthStateChanged((account) => {

@@ -7,7 +7,7 @@
  * and the Firebase build on the local emulators (scripts/bench-firebase.mjs).
  *
  *   npm run bench                          everything
- *   npm run bench -- --runs 20             cold-start runs per app (default 10)
+ *   npm run bench -- --runs 10             alternating start-up runs per app (default 20)
  *   npm run bench -- --only picker,store   some groups only: bundle (with start and android),
  *                                          filter, picker, history, memory, store, firebase
  *   npm run bench -- --json                the table, then the same rows as one JSON line
@@ -30,7 +30,8 @@ import { measureStore, STORE_SIZES } from './bench-store.mjs';
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const BASELINE = join(ROOT, 'bench', 'baseline');
 const args = process.argv.slice(2);
-const RUNS = Number(args[args.indexOf('--runs') + 1]) || 10;
+// Ten runs a side left medians that moved by a tenth between two groups of one run.
+const RUNS = Number(args[args.indexOf('--runs') + 1]) || 20;
 const JSON_OUTPUT = args.includes('--json');
 const ONLY = args.includes('--only') ? new Set(args[args.indexOf('--only') + 1].split(',')) : null;
 const GROUP_OF = { start: 'bundle', android: 'bundle' };

@@ -1,4 +1,5 @@
 import { createElement, type ComponentType } from 'react';
+import { Slot } from 'expo-router';
 import { Text } from 'react-native';
 
 import TabsLayout from '@/routes/(tabs)/_layout';
@@ -40,8 +41,8 @@ function standIn(text: string): ComponentType {
 
 /**
  * The account screens under the real gate and layouts: the login screen, with stand-ins saying
- * "loading", "onboarding", "registration" and "home tab" for the other routes, and `screens` in
- * place of any of them.
+ * "loading", "onboarding", "registration", "password reset" and "home tab" for the other routes,
+ * and `screens` in place of any of them.
  */
 export function accountRoutes(screens: Record<string, ComponentType> = {}) {
   return {
@@ -51,6 +52,8 @@ export function accountRoutes(screens: Record<string, ComponentType> = {}) {
     'auth/OnBoarding': standIn('onboarding'),
     'auth/Login': LoginScreen,
     'auth/Register': standIn('registration'),
+    'auth/ResetPassword': standIn('password reset'),
+    '(tabs)/_layout': Slot,
     '(tabs)/Home': standIn('home tab'),
     ...screens,
   };
