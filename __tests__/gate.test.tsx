@@ -85,6 +85,30 @@ async function storeFlag(value: string) {
   await AsyncStorage.setItem('isFirstVisit', value);
 }
 
+/**
+ * A returning client's app whose first profile read is handed back only after he has signed out
+ * (and the gate has taken him to login).
+ */
+async function signOutDuringProfileRead() {
+  await storeFlag('false');
+  const client = await createSignedInClient();
+  const release = deferred<void>();
+  const realRead = FIRESTORE_DB.getDocument.bind(FIRESTORE_DB);
+  jest.spyOn(FIRESTORE_DB, 'getDocument').mockImplementationOnce(async (collection, id) => {
+    const snapshot = await realRead(collection, id);
+    await release.promise;
+    return snapshot;
+  });
+  const app = startApp();
+  await settle();
+
+  await act(() => FIREBASE_AUTH.signOut());
+  await expectRoute(app, '/auth/Login');
+  release.resolve();
+  await settle();
+  return { app, client };
+}
+
 beforeEach(async () => {
   await resetBackend();
   useUserStore.setState({ user: null, isInitialized: false, destination: null });
@@ -260,23 +284,7 @@ describe('after the first report', () => {
   });
 
   it('drops a profile read overtaken by a later sign-out', async () => {
-    await storeFlag('false');
-    await createSignedInClient();
-    const release = deferred<void>();
-    const realRead = FIRESTORE_DB.getDocument.bind(FIRESTORE_DB);
-    // The profile is read while signed in, and handed back only after the sign-out.
-    jest.spyOn(FIRESTORE_DB, 'getDocument').mockImplementationOnce(async (collection, id) => {
-      const snapshot = await realRead(collection, id);
-      await release.promise;
-      return snapshot;
-    });
-    const app = startApp();
-    await settle();
-
-    await act(() => FIREBASE_AUTH.signOut());
-    await expectRoute(app, '/auth/Login');
-    release.resolve();
-    await settle();
+    const { app } = await signOutDuringProfileRead();
 
     expect(useUserStore.getState().user).toBeNull();
     expect(app.getPathname()).toBe('/auth/Login');
@@ -469,22 +477,7 @@ describe('the profile kept on the device', () => {
   });
 
   it('keeps no copy of a profile whose read a sign-out overtook', async () => {
-    await storeFlag('false');
-    const client = await createSignedInClient();
-    const release = deferred<void>();
-    const realRead = FIRESTORE_DB.getDocument.bind(FIRESTORE_DB);
-    jest.spyOn(FIRESTORE_DB, 'getDocument').mockImplementationOnce(async (collection, id) => {
-      const snapshot = await realRead(collection, id);
-      await release.promise;
-      return snapshot;
-    });
-    const app = startApp();
-    await settle();
-
-    await act(() => FIREBASE_AUTH.signOut());
-    await expectRoute(app, '/auth/Login');
-    release.resolve();
-    await settle();
+    const { client } = await signOutDuringProfileRead();
 
     await expect(readKeptProfile(client.uid)).resolves.toBeNull();
   });
